@@ -1,0 +1,2 @@
+// Every area of the sandbox registers its operations on import. One line an area.
+import './app.ts'

@@ -1,0 +1,160 @@
+// The platform's HTTP client: JSON requests, multipart uploads and downloads with
+// progress, each with the 60-second time-out. Nothing here throws: a transport
+// failure answers a failure record the caller can branch on.
+
+export const NETWORK_TIMEOUT_MS = 60000
+
+export interface HttpRequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** GET: appended as query keys; otherwise sent as JSON (or as it is when a text). */
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpSuccess {
+  ok: true
+  statusCode: number
+  /** The body parsed as JSON when it parses, else the text ('' for an empty body). */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  ok: false
+  errCode?: number
+  errMsg: string
+  statusCode?: number
+  data?: unknown
+}
+
+export type HttpResult = HttpSuccess | HttpFailure
+
+export interface UploadOptions {
+  url: string
+  /** A File or Blob, or a temporary path handed out by the picture picker. */
+  file: Blob | string
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+}
+
+export interface DownloadSuccess { ok: true; statusCode: number; tempFilePath: string; blob: Blob }
+
+export interface Http {
+  request(o: HttpRequestOptions): Promise<HttpResult>
+  uploadFile(o: UploadOptions): Promise<HttpResult>
+  downloadFile(o: DownloadOptions): Promise<DownloadSuccess | HttpFailure>
+}
+
+/** Files chosen through the picture picker, by the temporary path handed out for them. */
+const tempFiles = new Map<string, Blob>()
+export function registerTempFile(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  tempFiles.set(path, blob)
+  return path
+}
+export function tempFile(path: string): Blob | undefined { return tempFiles.get(path) }
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const pairs = Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function parse(text: string): unknown {
+  if (!text) return ''
+  try { return JSON.parse(text) } catch { return text }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => { out[k] = v })
+  return out
+}
+
+function failure(err: unknown, timedOut: boolean, what: string): HttpFailure {
+  if (timedOut) return { ok: false, errCode: 5, errMsg: `${what}:fail timeout` }
+  const message = err instanceof Error ? err.message : String(err)
+  return { ok: false, errCode: -1, errMsg: `${what}:fail ${message}` }
+}
+
+export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
+  async function run<T>(what: string, timeout: number | undefined, go: (signal: AbortSignal) => Promise<T>): Promise<T | HttpFailure> {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeout ?? NETWORK_TIMEOUT_MS)
+    try {
+      return await go(controller.signal)
+    } catch (err) {
+      return failure(err, timedOut, what)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    request(o) {
+      const method = o.method ?? 'GET'
+      const header = { ...o.header }
+      let url = o.url
+      let body: string | undefined
+      if (method === 'GET') url = withQuery(url, o.data)
+      else if (o.data !== undefined) {
+        body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+        if (!Object.keys(header).some(k => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
+      }
+      return run('request', o.timeout, async signal => {
+        const res = await fetchImpl(url, { method, headers: header, body, signal })
+        const text = await res.text()
+        return { ok: true as const, statusCode: res.status, data: parse(text), header: headersOf(res.headers) }
+      })
+    },
+
+    uploadFile(o) {
+      return run('uploadFile', o.timeout, async signal => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+        const blob = typeof o.file === 'string' ? tempFile(o.file) ?? await (await fetchImpl(o.file, { signal })).blob() : o.file
+        form.append(o.name ?? 'file', blob, 'upload.jpg')
+        const res = await fetchImpl(o.url, { method: 'POST', headers: o.header, body: form, signal })
+        return { ok: true as const, statusCode: res.status, data: parse(await res.text()), header: headersOf(res.headers) }
+      })
+    },
+
+    downloadFile(o) {
+      return run('downloadFile', o.timeout, async signal => {
+        const res = await fetchImpl(o.url, { headers: o.header, signal })
+        const total = Number(res.headers.get('content-length') ?? 0)
+        const chunks: Uint8Array[] = []
+        let written = 0
+        const reader = res.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            written += value.byteLength
+            o.onProgress?.({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+          }
+        }
+        const blob = new Blob(chunks as BlobPart[])
+        return { ok: true as const, statusCode: res.status, tempFilePath: registerTempFile(blob), blob }
+      })
+    },
+  }
+}
+
+export const http: Http = createHttp()

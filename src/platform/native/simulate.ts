@@ -1,0 +1,70 @@
+// What a browser cannot do (payment sheet, carrier sign-in, account authorisation,
+// packages, permissions) is answered here. Outside the shipped profile a small
+// sheet marked "模拟" lets the person pick the outcome; tests queue outcomes
+// instead and read the recorded calls. In "build" every stand-in answers that the
+// service is not available.
+import { createApp, h, ref } from 'vue'
+import { settings } from '../settings'
+
+export interface SimChoice<T> { label: string; value: T }
+
+export interface SimCall { service: string; detail: unknown; at: number }
+
+const queues = new Map<string, unknown[]>()
+const calls: SimCall[] = []
+
+/** Test hooks: queue the next outcomes of a service, read what was asked. */
+export const simScript = {
+  queue(service: string, ...outcomes: unknown[]): void {
+    const q = queues.get(service) ?? []
+    q.push(...outcomes)
+    queues.set(service, q)
+  },
+  calls(service?: string): SimCall[] { return calls.filter(c => !service || c.service === service) },
+  reset(): void { queues.clear(); calls.length = 0 },
+}
+
+if (settings.apiMode !== 'build' && typeof window !== 'undefined') {
+  (window as unknown as { __kvSim: typeof simScript }).__kvSim = simScript
+}
+
+export const isShippedBuild = () => settings.apiMode === 'build'
+
+/** Records the call and answers a queued outcome when a test queued one. */
+export function takeQueued(service: string, detail: unknown): { queued: true; value: unknown } | { queued: false } {
+  calls.push({ service, detail, at: Date.now() })
+  const q = queues.get(service)
+  if (q && q.length) return { queued: true, value: q.shift() }
+  return { queued: false }
+}
+
+/**
+ * Asks for an outcome: a queued one first, else the "模拟" sheet. Only call this
+ * outside the shipped profile; callers answer "not available" in "build".
+ */
+export function simulate<T>(service: string, o: { title: string; detail?: string; choices: SimChoice<T>[]; record?: unknown }): Promise<T> {
+  const queued = takeQueued(service, o.record ?? o.detail ?? null)
+  if (queued.queued) return Promise.resolve(queued.value as T)
+  return new Promise(resolve => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const open = ref(true)
+    const app = createApp({
+      render: () => open.value
+        ? h('div', { class: 'kv-sim-mask' }, [
+            h('div', { class: 'kv-sim', role: 'dialog', 'aria-label': `模拟 ${o.title}` }, [
+              h('div', { class: 'kv-sim-badge' }, '模拟'),
+              h('div', { class: 'kv-sim-title' }, o.title),
+              o.detail ? h('div', { class: 'kv-sim-detail' }, o.detail) : null,
+              ...o.choices.map(c => h('button', {
+                class: 'kv-sim-choice',
+                type: 'button',
+                onClick: () => { open.value = false; app.unmount(); el.remove(); resolve(c.value) },
+              }, c.label)),
+            ]),
+          ])
+        : null,
+    })
+    app.mount(el)
+  })
+}

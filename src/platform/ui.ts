@@ -1,0 +1,134 @@
+// UI services of the phone platform, drawn with Vant. Every service answers a
+// promise, so a screen can await the person's choice.
+import { createApp, h, ref } from 'vue'
+import { showToast as vantToast, closeToast, showDialog, showImagePreview, ActionSheet, Overlay, Loading } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/overlay/style'
+import 'vant/es/loading/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (default) or "success". */
+  icon?: 'none' | 'success'
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  /** Blocks touches while shown. */
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  vantToast({
+    message: o.title,
+    icon: o.icon === 'success' ? 'success' : undefined,
+    type: o.icon === 'success' ? 'success' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    className: 'kv-toast',
+  })
+}
+
+export function hideToast(): void { closeToast() }
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult { confirm: boolean; cancel: boolean }
+
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: o.title || undefined,
+      message: o.content ?? '',
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      // Our screen stack owns the history; a back gesture must not silently dismiss.
+      closeOnPopstate: false,
+      className: 'kv-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+// One blocking loading indicator for the whole app. It is its own layer, so a
+// toast shown meanwhile does not take it away.
+const loading = ref<{ title: string } | null>(null)
+let loadingMounted = false
+
+function mountLoading(): void {
+  if (loadingMounted || typeof document === 'undefined') return
+  loadingMounted = true
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  createApp({
+    render: () => h(Overlay, { show: loading.value !== null, zIndex: 3000, class: 'kv-loading-mask', customStyle: { background: 'transparent' } }, () =>
+      h('div', { class: 'kv-loading', role: 'status' }, [h(Loading, { color: '#fff', size: '28px' }), h('div', { class: 'kv-loading-text' }, loading.value?.title ?? '')])),
+  }).mount(el)
+}
+
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  mountLoading()
+  loading.value = { title: o.title ?? '加载中' }
+}
+
+export function hideLoading(): void { loading.value = null }
+
+export function isLoadingShown(): boolean { return loading.value !== null }
+
+export interface ActionSheetResult { tapIndex: number }
+
+/** Resolves with the chosen index, or rejects-free with undefined when dismissed. */
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<ActionSheetResult | undefined> {
+  return new Promise(resolve => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const show = ref(true)
+    let answered = false
+    const done = (r: ActionSheetResult | undefined) => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(r)
+      setTimeout(() => { app.unmount(); el.remove() }, 300)
+    }
+    const app = createApp({
+      render: () => h(ActionSheet, {
+        show: show.value,
+        title: o.title,
+        actions: o.itemList.map(name => ({ name })),
+        cancelText: '取消',
+        closeOnPopstate: false,
+        onSelect: (_: unknown, index: number) => done({ tapIndex: index }),
+        onCancel: () => done(undefined),
+        'onUpdate:show': (v: boolean) => { if (!v) done(undefined) },
+      }),
+    })
+    app.mount(el)
+  })
+}
+
+export function previewImage(o: { urls: string[]; current?: string | number }): void {
+  const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+  showImagePreview({ images: o.urls, startPosition: start, closeOnPopstate: false })
+}
+
+export async function setClipboardData(data: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(data)
+    showToast({ title: '内容已复制' })
+    return true
+  } catch {
+    return false
+  }
+}

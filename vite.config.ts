@@ -1,0 +1,30 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { sandboxPlugin } from './sandbox/plugin.ts'
+
+// A shipped build without its hosts or keys would talk to nobody: stop early.
+function requireSettings(mode: string): Plugin {
+  return {
+    name: 'require-settings',
+    config() {
+      const env = loadEnv(mode, process.cwd(), 'VITE_')
+      if ((env.VITE_API_MODE || 'build') !== 'build') return
+      const missing = ['VITE_BUILD_API_URL2', 'VITE_BUILD_UPLOAD_URL', 'VITE_RESOURCE_HOST', 'VITE_MOBILE_WEB_HOST', 'VITE_CIPHER_KEY']
+        .filter(name => !env[name])
+      if (missing.length) throw new Error(`The "build" profile needs these settings: ${missing.join(', ')} (see .env.example).`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), requireSettings(mode), sandboxPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { port: 5173, host: '127.0.0.1' },
+  preview: { port: 4173, host: '127.0.0.1' },
+  build: {
+    target: 'es2022',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 300,
+  },
+}))
