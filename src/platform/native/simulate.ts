@@ -25,7 +25,10 @@ export const simScript = {
 }
 
 if (settings.apiMode !== 'build' && typeof window !== 'undefined') {
-  (window as unknown as { __kvSim: typeof simScript }).__kvSim = simScript
+  const w = window as unknown as { __kvSim: typeof simScript; __KV_QUEUE__?: Record<string, unknown[]> }
+  w.__kvSim = simScript
+  // Outcomes a browser test queued before the app started.
+  for (const [service, outcomes] of Object.entries(w.__KV_QUEUE__ ?? {})) simScript.queue(service, ...outcomes)
 }
 
 export const isShippedBuild = () => settings.apiMode === 'build'

@@ -1,0 +1,91 @@
+// Shared fixtures of the browser tests: each test gets its own sandbox session
+// (scenario flags and overrides apply to that test alone), a phone-sized page,
+// and helpers to drive the sandbox and the platform stand-ins.
+import { test as base, expect, type Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+
+export interface Override {
+  path: string
+  status?: number
+  body?: unknown
+  headers?: Record<string, string>
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export interface Sandbox {
+  session: string
+  /** Sets this test's scenario flags and answer overrides (replacing earlier ones). */
+  scenario(o: { flags?: string[]; overrides?: Override[] }): Promise<void>
+  /** Reads a control value of the sandbox (`reports`, `sms`, …). */
+  read<T = unknown>(name: string, query?: Record<string, string>): Promise<T>
+}
+
+export interface Launch {
+  /** Platform branch for this page ("web", "android", "ios"); set before the app loads. */
+  platform?: 'web' | 'android' | 'ios'
+  /** Hash route to open, e.g. "pages/rent/city/city?x=1". */
+  route?: string
+  /** Outcomes queued on the platform stand-ins before start-up: service → outcomes. */
+  queue?: Record<string, unknown[]>
+  /** Key-value store entries present before start-up. */
+  storage?: Record<string, unknown>
+}
+
+export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Promise<Page> }>({
+  sandbox: async ({ page, request }, use) => {
+    const session = randomUUID()
+    await page.context().setExtraHTTPHeaders({ 'x-sandbox-session': session })
+    const headers = { 'x-sandbox-session': session }
+    await use({
+      session,
+      async scenario(o) {
+        const res = await request.post('/sandbox/__control/scenario', { headers, data: o })
+        expect(res.ok()).toBe(true)
+      },
+      async read(name, query = {}) {
+        const qs = new URLSearchParams({ session, ...query })
+        const res = await request.get(`/sandbox/__control/${name}?${qs}`, { headers })
+        expect(res.ok()).toBe(true)
+        return res.json()
+      },
+    })
+  },
+  launch: async ({ page, sandbox }, use) => {
+    void sandbox
+    await use(async (o = {}) => {
+      await page.addInitScript(({ platform, queue, storage }) => {
+        const w = window as unknown as { __KV_PLATFORM__?: string; __KV_QUEUE__?: Record<string, unknown[]> }
+        if (platform) w.__KV_PLATFORM__ = platform
+        if (queue) w.__KV_QUEUE__ = queue
+        // Only on the first load of this test's page, so a reload keeps what the app stored.
+        if (storage && !sessionStorage.getItem('__kv_seeded__')) {
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+          sessionStorage.setItem('__kv_seeded__', '1')
+        }
+      }, { platform: o.platform, queue: o.queue, storage: o.storage })
+      await page.goto(o.route ? `/#/${o.route}` : '/')
+      return page
+    })
+  },
+})
+
+export { expect }
+
+/** Queues outcomes on a platform stand-in of the running page. */
+export async function queueOutcome(page: Page, service: string, ...outcomes: unknown[]): Promise<void> {
+  await page.evaluate(([s, o]) => {
+    (window as unknown as { __kvSim: { queue(s: string, ...o: unknown[]): void } }).__kvSim.queue(s as string, ...(o as unknown[]))
+  }, [service, outcomes] as const)
+}
+
+/** The calls the page made to a platform stand-in. */
+export async function simCalls(page: Page, service: string): Promise<Array<{ service: string; detail: unknown }>> {
+  return page.evaluate(s => (window as unknown as { __kvSim: { calls(s: string): Array<{ service: string; detail: unknown }> } }).__kvSim.calls(s), service)
+}
+
+/** The route on top of the screen stack, as mirrored in the URL hash (without query). */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
+}
