@@ -1,2 +1,3 @@
 // Every area of the sandbox registers its operations on import. One line an area.
 import './app.ts'
+import './products.ts'
