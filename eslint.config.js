@@ -27,6 +27,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Platform services mount small Vue apps of their own (sheets, indicators).
+    files: ['src/platform/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   ...layerRules(),
 )
 

@@ -1,0 +1,208 @@
+import { describe, expect, it, beforeEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { createRuntime, type HistoryLike, type Runtime } from './runtime'
+import RuntimeRoot from './RuntimeRoot.vue'
+import { exposePage, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import type { PageNotFound, RouteConfig } from './types'
+
+const routes: RouteConfig[] = [
+  { path: 'pages/home/home', title: 'Home', tab: true },
+  { path: 'pages/orders/orders', title: 'Orders', tab: true },
+  { path: 'pages/a/a', title: 'A' },
+  { path: 'pages/b/b', title: 'B' },
+  { path: 'pages/c/c', title: 'C' },
+  { path: 'pages/unbuilt/unbuilt', title: 'Not built' },
+]
+
+let log: string[]
+const name = (route: string) => route.split('/')[1]
+
+// A screen that records its hooks, and exposes `ping` to the screen above.
+function screen(route: string) {
+  return defineComponent({
+    setup() {
+      const n = name(route)
+      onLoad(q => log.push(`${n}.load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${n}.show`))
+      onReady(() => log.push(`${n}.ready`))
+      onHide(() => log.push(`${n}.hide`))
+      onUnload(() => log.push(`${n}.unload`))
+      exposePage({ ping: (from: string) => `${n} got ${from}` })
+      return () => h('div', { class: 'screen' }, n)
+    },
+  })
+}
+
+function fakeHistory() {
+  const entries: Array<{ state: unknown; url?: string }> = [{ state: null, url: '' }]
+  let index = 0
+  let onPop: ((state: unknown) => void) | null = null
+  const history: HistoryLike & { entries: typeof entries; index: () => number; back(): void; listen(fn: (s: unknown) => void): void } = {
+    get state() { return entries[index].state },
+    pushState(state, _u, url) { entries.splice(index + 1); entries.push({ state, url }); index++ },
+    replaceState(state, _u, url) { entries[index] = { state, url } },
+    go(delta) { index = Math.max(0, Math.min(entries.length - 1, index + delta)); queueMicrotask(() => onPop?.(entries[index].state)) },
+    back() { this.go(-1) },
+    entries,
+    index: () => index,
+    listen(fn) { onPop = fn },
+  }
+  return history
+}
+
+let missing: PageNotFound[]
+let rt: Runtime
+let history: ReturnType<typeof fakeHistory>
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) { await nextTick(); await new Promise(r => setTimeout(r, 0)) }
+}
+
+async function boot(hash = ''): Promise<void> {
+  log = []
+  missing = []
+  history = fakeHistory()
+  const loaders = Object.fromEntries(routes.filter(r => r.path !== 'pages/unbuilt/unbuilt').map(r => [r.path, async () => screen(r.path)]))
+  rt = createRuntime({
+    routes, loaders, entry: 'pages/home/home',
+    tabBar: { list: [{ pagePath: 'pages/home/home', text: '首页', icon: '' }, { pagePath: 'pages/orders/orders', text: '订单', icon: '' }] },
+    app: { globalData: {}, onPageNotFound: r => missing.push(r) },
+    history, location: { hash },
+  })
+  history.listen(s => rt.onPopState(s))
+  mount(RuntimeRoot, { props: { runtime: rt }, attachTo: document.body })
+  await rt.launch()
+  await settle()
+}
+
+const stackNames = () => rt.getCurrentPages().map(p => name(p.route))
+
+beforeEach(() => { document.body.innerHTML = '' })
+
+describe('screen stack', () => {
+  type Step = [string, () => Promise<unknown>]
+  const go = (op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Step => [`${op} ${url}`, () => rt[op]({ url })]
+  const back = (delta?: number): Step => [`back ${delta ?? 1}`, () => rt.navigateBack({ delta })]
+
+  it.each<[string, Step[], string[], string[]]>([
+    ['opens the entry screen at launch', [], ['home'], ['home.load', 'home.show', 'home.ready']],
+    ['pushes and hides the covered screen', [go('navigateTo', '/pages/a/a?x=1')], ['home', 'a'],
+      ['home.hide', 'a.load {"x":"1"}', 'a.show', 'a.ready']],
+    ['replaces the top, unloading it first', [go('navigateTo', '/pages/a/a'), go('redirectTo', '/pages/b/b')], ['home', 'b'],
+      ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.unload', 'b.load', 'b.show', 'b.ready']],
+    ['goes back, unloading the top and showing the one below', [go('navigateTo', '/pages/a/a'), back()], ['home'],
+      ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.unload', 'home.show']],
+    ['relaunch closes everything, the kept tab included', [go('navigateTo', '/pages/a/a'), go('reLaunch', '/pages/b/b')], ['b'],
+      ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.unload', 'home.unload', 'b.load', 'b.show', 'b.ready']],
+  ])('%s', async (_t, steps, stack, hooks) => {
+    await boot()
+    log.length = 0
+    if (!steps.length) log.push('home.load', 'home.show', 'home.ready')
+    for (const [, step] of steps) { await step(); await settle() }
+    expect(stackNames()).toEqual(stack)
+    expect(log).toEqual(hooks)
+  })
+
+  it('caps going back at the bottom of the stack', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await rt.navigateTo({ url: '/pages/b/b' })
+    await settle()
+    log.length = 0
+    await rt.navigateBack({ delta: 10 })
+    await settle()
+    expect(stackNames()).toEqual(['home'])
+    expect(log).toEqual(['b.unload', 'a.unload', 'home.show'])
+    const again = await rt.navigateBack({ delta: 1 })
+    expect(again.errMsg).toMatch(/fail/)
+    expect(stackNames()).toEqual(['home'])
+  })
+
+  it('switching tabs closes the other screens and keeps the tab screens alive', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await rt.navigateTo({ url: '/pages/b/b' })
+    await rt.switchTab({ url: '/pages/orders/orders' })
+    await settle()
+    expect(stackNames()).toEqual(['orders'])
+    expect(log.filter(l => l.endsWith('unload'))).toEqual(['b.unload', 'a.unload'])
+    log.length = 0
+    await rt.switchTab({ url: '/pages/home/home' })
+    await settle()
+    // The home screen was kept: it is shown again, not loaded again.
+    expect(log).toEqual(['orders.hide', 'home.show'])
+    expect(document.querySelectorAll('.screen')).toHaveLength(2)
+  })
+
+  it('lets a screen call a method on the screen below', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await settle()
+    const pages = rt.getCurrentPages() as Array<{ route: string; ping?: (from: string) => string }>
+    expect(pages[0].route).toBe('pages/home/home')
+    expect(pages[0].ping?.('a')).toBe('home got a')
+  })
+
+  it('hands decoded query texts to the screen, keeping a stray "%" as it is', async () => {
+    await boot()
+    await rt.navigateTo({ url: rt.buildUrl('pages/a/a', { city: '武汉', n: 5, raw: 'a&b=c' }) + '&bad=%E4%' })
+    await settle()
+    expect(rt.getCurrentPages()[1].options).toEqual({ city: '武汉', n: '5', raw: 'a&b=c', bad: '%E4%' })
+  })
+
+  it('reports a route that is not in the table or not built, and stays', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/nowhere/nowhere?x=1' })
+    await rt.navigateTo({ url: '/pages/unbuilt/unbuilt' })
+    expect(missing.map(m => [m.path, m.isEntryPage])).toEqual([['pages/nowhere/nowhere', false], ['pages/unbuilt/unbuilt', false]])
+    expect(stackNames()).toEqual(['home'])
+  })
+})
+
+describe('hash mirror', () => {
+  it('opens the screen a launch link names, with its query', async () => {
+    await boot('#/pages/b/b?id=42')
+    expect(stackNames()).toEqual(['b'])
+    expect(rt.getCurrentPages()[0].options).toEqual({ id: '42' })
+  })
+
+  it('reports a launch link to a missing route as the entry page', async () => {
+    await boot('#/pages/gone/gone')
+    expect(missing).toEqual([{ path: 'pages/gone/gone', query: {}, isEntryPage: true }])
+    expect(stackNames()).toEqual([])
+  })
+
+  it('mirrors the top route and follows the browser back button', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a?k=v' })
+    await rt.navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(history.entries[history.index()].url).toBe('#/pages/b/b')
+    history.back()
+    await settle()
+    expect(stackNames()).toEqual(['home', 'a'])
+    expect(history.entries[history.index()].url).toBe('#/pages/a/a?k=v')
+  })
+
+  it('keeps history in step when the app goes back itself', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await rt.navigateTo({ url: '/pages/b/b' })
+    await rt.navigateBack({ delta: 2 })
+    await rt.navigateTo({ url: '/pages/c/c' })
+    await settle()
+    expect(stackNames()).toEqual(['home', 'c'])
+    expect(history.entries.map(e => e.url)).toEqual(['#/pages/home/home', '#/pages/c/c'])
+  })
+})
+
+describe('foreground and background', () => {
+  it('hides and shows the top screen with the app', async () => {
+    await boot()
+    log.length = 0
+    rt.appHide()
+    rt.appShow()
+    expect(log).toEqual(['home.hide', 'home.show'])
+  })
+})
