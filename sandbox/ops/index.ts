@@ -1,3 +1,4 @@
 // Every area of the sandbox registers its operations on import. One line an area.
 import './app.ts'
 import './products.ts'
+import './booking.ts'

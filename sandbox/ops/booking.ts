@@ -1,0 +1,498 @@
+// Booking: the quote, the member's renters, identity and coupons, the order save,
+// the deposit waiver request, cancel rules, store card answers and the booking
+// texts. The quote is computed in whole fen so that list price, discounts and
+// total always agree; the save recomputes it from the same body.
+import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core.ts'
+import { memberByToken, updateMember, type MemberRecord } from '../seed/members.ts'
+import { storeById } from '../seed/stores.ts'
+import {
+  createOrder, findOrder, parseServerTime, serverDateTime,
+  type DiscountLine, type OrderCar, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
+} from '../seed/orders.ts'
+import { configTips, dialogTexts, millionCarWorry, rentPrompts } from '../seed/bookingTexts.ts'
+
+// ---- car classes ----------------------------------------------------------
+
+interface CarClass extends OrderCar { price: number; deposit: number; bjmp: number; mi: number }
+
+function car(auto_id: number, brand_name: string, honda: string, price: number, o: Partial<CarClass> = {}): CarClass {
+  return {
+    auto_id, class_image: `/images/cars/${auto_id}.png`, brand_name, honda, seat_count: 5, gearbox: '自动挡', let_litre: '1.5L',
+    body_construction: '三厢', stop_shop_id: 0, ExclusiveInsuranceUnitPrice: 40, MillionInsuranceUnitPrice: 60,
+    price, deposit: 3000, bjmp: 40, mi: 60, ...o,
+  }
+}
+
+// Classes by product id; ids the car list does not know still quote as a compact car.
+const carClasses = new Map<number, CarClass>([
+  car(101, '大众', '朗逸', 128), car(102, '丰田', '卡罗拉', 148), car(103, '本田', '雅阁', 238, { deposit: 5000 }),
+  car(104, '别克', 'GL8', 398, { seat_count: 7, body_construction: 'MPV', let_litre: '2.0T', deposit: 8000, bjmp: 60, mi: 90 }),
+  car(105, '特斯拉', 'Model 3', 328, { let_litre: '', gearbox: '电动车', deposit: 8000, bjmp: 60, mi: 90 }),
+].map(c => [c.auto_id, c]))
+
+function carClassOf(id: unknown): CarClass | undefined {
+  const n = Number(id)
+  if (!Number.isFinite(n) || n <= 0) return undefined
+  return carClasses.get(n) ?? car(n, '日产', '轩逸', 138)
+}
+
+// ---- member data kept by this area -----------------------------------------
+
+interface Identity { IDCardNo: string; IDType: number }
+export interface CouponRecord {
+  RecordID: number
+  Name: string
+  UseType: number
+  PreferentialMode: number
+  DiscountRate: number
+  CutAmount: number
+  /** Least rent (yuan) for the coupon to fit. */
+  MinAmount: number
+  /** Most saving of a discount coupon (yuan); 0 for no cap. */
+  MaxAmount: number
+  ValidDateStart: string
+  ValidDateEnd: string
+  Comments: string
+  ThirdPlateformId: string
+  OfferID: number
+  used: boolean
+}
+
+const identities = new Map<number, Identity>([[10001, { IDCardNo: '420106199001011234', IDType: 0 }], [10003, { IDCardNo: 'E12345678', IDType: 1 }]])
+let renters = new Map<number, RenterRecord[]>()
+let coupons = new Map<number, CouponRecord[]>()
+let redeemed = new Set<string>()
+let nextCouponId = 9001
+
+function coupon(RecordID: number, Name: string, UseType: number, PreferentialMode: number, o: Partial<CouponRecord> = {}): CouponRecord {
+  return {
+    RecordID, Name, UseType, PreferentialMode, DiscountRate: 0, CutAmount: 0, MinAmount: 0, MaxAmount: 0,
+    ValidDateStart: '2026-01-01T00:00:00', ValidDateEnd: '2027-12-31T23:59:59', Comments: '不与其他活动同享↵节假日可用',
+    ThirdPlateformId: '', OfferID: 0, used: false, ...o,
+  }
+}
+
+onReset(() => {
+  renters = new Map([[10001, [
+    { driver_name: '王晓明', driver_tel: '13800138000', driver_identity: '420106199001011234', driver_identity_type: 0 },
+    { driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 },
+  ]]])
+  coupons = new Map([[10001, [
+    coupon(501, '新客满减券', 1, 1, { CutAmount: 30, MinAmount: 100 }),
+    coupon(502, '周末折扣券', 2, 2, { DiscountRate: 0.9, MaxAmount: 100 }),
+    coupon(503, '长租抵现券', 3, 3, { CutAmount: 60, MinAmount: 300 }),
+    coupon(504, '节日专享券', 1, 1, { CutAmount: 200, MinAmount: 5000 }),
+  ]]])
+  redeemed = new Set()
+  nextCouponId = 9001
+})
+
+/** The renters kept on a member's account (the renter screens change this list). */
+export function rentersOf(userId: number): RenterRecord[] {
+  let list = renters.get(userId)
+  if (!list) renters.set(userId, list = [])
+  return list
+}
+
+function couponsOf(userId: number): CouponRecord[] {
+  let list = coupons.get(userId)
+  if (!list) coupons.set(userId, list = [])
+  return list
+}
+
+// ---- money ------------------------------------------------------------------
+
+const fen = (yuan: number) => Math.round(yuan * 100)
+const yuan = (f: number) => Math.round(f) / 100
+const EXCHANGE_RATE = 100
+
+function couponTypeName(mode: number): string {
+  return ({ 1: '满减券', 2: '折扣券', 3: '抵现券', 4: '一口价' } as Record<number, string>)[mode] ?? ''
+}
+
+/** Saving of a coupon on a rent, in fen; 0 when it does not fit. */
+function savingFen(c: CouponRecord, rentFen: number): number {
+  if (c.used || rentFen < fen(c.MinAmount)) return 0
+  let s = 0
+  if (c.PreferentialMode === 2) {
+    s = Math.round(rentFen * (1 - c.DiscountRate))
+    if (c.MaxAmount > 0) s = Math.min(s, fen(c.MaxAmount))
+  } else if (c.PreferentialMode === 4) s = Math.max(0, rentFen - fen(c.CutAmount))
+  else s = fen(c.CutAmount)
+  return Math.min(s, rentFen)
+}
+
+/** Keeps a combination the coupon rules allow: at most two, class 3 alone, one class 2. */
+function allowedCombination(list: CouponRecord[]): CouponRecord[] {
+  if (!list.length) return []
+  if (list[0].UseType === 3 || list.length === 1) return [list[0]]
+  const [a, b] = list
+  if (b.UseType === 3 || (a.UseType === 2 && b.UseType === 2)) return [a]
+  return [a, b]
+}
+
+function publicCoupon(c: CouponRecord, rentFen: number) {
+  const { used: _used, MinAmount: _min, MaxAmount: _max, OfferID: _offer, ...rest } = c
+  return { ...rest, couponTypeName: couponTypeName(c.PreferentialMode), ActualPreferential: yuan(savingFen(c, rentFen)) }
+}
+
+// ---- the quote ----------------------------------------------------------------
+
+interface QuoteInput {
+  start: number; stop: number; shopId: number; stopShopId: number; classId: number
+  services: number[]; couponIds: unknown[]; uScore: number; flow: number; take: Place | null; back: Place | null
+}
+
+function readInput(b: Record<string, unknown>): QuoteInput | string {
+  const start = parseServerTime(b.start_date)
+  const stop = parseServerTime(b.stop_date)
+  if (!Number.isFinite(start) || !Number.isFinite(stop) || stop <= start) return '取还车时间不正确，请重新选择'
+  const place = (v: unknown): Place | null => {
+    if (!v || typeof v !== 'object') return null
+    const p = v as Record<string, unknown>
+    return { Name: String(p.Name ?? ''), Address: String(p.Address ?? ''), Lat: Number(p.Lat) || 0, Lng: Number(p.Lng) || 0 }
+  }
+  return {
+    start, stop,
+    shopId: Number(b.start_shop_id) || 0,
+    stopShopId: Number(b.stop_shop_id) || Number(b.start_shop_id) || 0,
+    classId: Number(b.class_id) || 0,
+    services: Array.isArray(b.services) ? b.services.map(Number).filter(n => n === 12 || n === 24) : [],
+    couponIds: Array.isArray(b.coupon) ? b.coupon : [],
+    uScore: Math.max(0, Math.round(Number(b.u_score) || 0)),
+    flow: Number(b.flow_source) === 3 ? 3 : 0,
+    take: place(b.TakeLocation),
+    back: place(b.BackLocation),
+  }
+}
+
+function item(PriceItem: number, Name: string, price: number, Quantity: number, Unit: string): PriceItemRecord {
+  return { PriceItem, Name, Price: price, Quantity, Unit, Amount: yuan(fen(price) * Quantity) }
+}
+function group(Name: string, items: PriceItemRecord[]): PriceGroup {
+  return { Name, Amount: yuan(items.reduce((s, i) => s + fen(i.Amount), 0)), PriceItems: items }
+}
+const isNight = (ms: number) => { const h = new Date(ms + 8 * 3600_000).getUTCHours(); return h < 8 || h >= 20 }
+
+export interface Quote {
+  orderInfo: Record<string, unknown>
+  applied: CouponRecord[]
+  usedScore: number
+  total: number
+  car: CarClass
+  input: QuoteInput
+  usable: CouponRecord[]
+  unusable: CouponRecord[]
+  rentFen: number
+}
+
+/** Prices a booking for a member; a text is the refusal message. */
+export function priceBooking(member: MemberRecord, body: Record<string, unknown>): Quote | string {
+  const input = readInput(body)
+  if (typeof input === 'string') return input
+  const store = storeById(input.shopId)
+  if (!store) return '门店不存在，请重新选择'
+  const cls = carClassOf(input.classId)
+  if (!cls) return '车型不存在，请返回列表重新选择车型'
+  const days = Math.max(1, Math.ceil((input.stop - input.start) / 86_400_000 - 1e-9))
+  const coverDays = Math.min(days, 15)
+  const million = input.services.includes(24)
+  const premium = !million && input.services.includes(12)
+
+  const groups: PriceGroup[] = [group('车辆租金', [item(1, '车辆租金', cls.price, days, '天')])]
+  const base = [item(2, '基本保障服务费', 40, days, '天'), item(3, '手续费', 20, 1, '次')]
+  if (isNight(input.start)) base.push(item(20, '夜间取车服务费', 20, 1, '次'))
+  if (isNight(input.stop)) base.push(item(21, '夜间还车服务费', 20, 1, '次'))
+  groups.push(group('基础服务费', base))
+  const extra: PriceItemRecord[] = []
+  if (premium) extra.push(item(7, '优享服务费', cls.bjmp, coverDays, '天'))
+  if (million) extra.push(item(24, '百万服务费', cls.mi, coverDays, '天'))
+  groups.push(group('增值服务', extra))
+  if (input.flow === 3) groups.push(group('上门服务费', [item(22, '送车上门服务费', 30, 1, '次'), item(23, '上门取车服务费', 30, 1, '次')]))
+  const listFen = groups.reduce((s, g) => s + fen(g.Amount), 0)
+  const rentFen = fen(cls.price) * days
+
+  // Coupons: [] lets the server pick the best one, [0] means none.
+  const own = couponsOf(member.UserID).filter(c => !c.used)
+  const usable = own.filter(c => savingFen(c, rentFen) > 0)
+  const unusable = own.filter(c => savingFen(c, rentFen) <= 0)
+  let applied: CouponRecord[]
+  const ids = input.couponIds.map(Number)
+  if (!input.couponIds.length) applied = [...usable].sort((a, b) => savingFen(b, rentFen) - savingFen(a, rentFen)).slice(0, 1)
+  else if (ids.length === 1 && ids[0] === 0) applied = []
+  else applied = allowedCombination(ids.map(id => usable.find(c => c.RecordID === id)).filter((c): c is CouponRecord => !!c))
+  const discounts: DiscountLine[] = []
+  let couponFen = 0
+  for (const c of applied) {
+    const s = Math.min(savingFen(c, rentFen), rentFen - couponFen)
+    couponFen += s
+    discounts.push({ Name: c.Name, DiscountAmount: yuan(s), ThirdPlateformId: c.ThirdPlateformId, ProductType: 0 })
+  }
+
+  // Points: 100 points a yuan, covering at most a fifth of the rent left after coupons.
+  const amountScore = Math.min(Math.floor(member.CurrentScorce / EXCHANGE_RATE), Math.floor((rentFen - couponFen) / 500))
+  const usedScore = Math.min(Math.floor(input.uScore / EXCHANGE_RATE), amountScore) * EXCHANGE_RATE
+  if (usedScore > 0) discounts.push({ Name: '积分抵现', DiscountAmount: yuan(usedScore), ThirdPlateformId: '', ProductType: 0 })
+  const discountFen = discounts.reduce((s, d) => s + fen(d.DiscountAmount), 0)
+  const total = yuan(Math.max(0, listFen - discountFen))
+
+  const storePlace: Place = { Name: store.ShopName, Address: store.Location, Lat: store.GDLatitude, Lng: store.GDLongitude }
+  const stopStore = storeById(input.stopShopId) ?? store
+  const take = input.flow === 3 && input.take ? input.take : storePlace
+  const back = input.flow === 3 && input.back ? input.back
+    : { Name: stopStore.ShopName, Address: stopStore.Location, Lat: stopStore.GDLatitude, Lng: stopStore.GDLongitude }
+  const { price: _p, deposit, bjmp, mi, ...orderauto } = cls
+  const orderprice = Array.from({ length: days }, (_, i) => ({ price_date: serverDateTime(input.start + i * 86_400_000), real_price: cls.price }))
+  const orderInfo = {
+    orderauto: { ...orderauto, stop_shop_id: stopStore.OrgID },
+    TakeLocation: take,
+    BackLocation: back,
+    priceInfo: { Amount: yuan(listFen), Prices: groups },
+    discountInfo: { Amount: yuan(discountFen), Discounts: discounts },
+    total_rent_amount: total,
+    free_need_deposit: deposit,
+    peccancy_deposit: 2000,
+    bjmp_unitprice: bjmp,
+    mi_unitprice: mi,
+    isMustBuyBjmp: false,
+    score: {
+      u_score: usedScore, IsAllowedExchange: member.CurrentScorce >= EXCHANGE_RATE && amountScore > 0,
+      CurrentAmount: member.CurrentScorce, AmountScore: amountScore, ExchangeRate: EXCHANGE_RATE,
+    },
+    coupon: applied.map(c => ({ Coupon_ID: c.RecordID, ConD: { PreferentialAmount: yuan(savingFen(c, rentFen)), CouponName: c.Name } })),
+    orderoffer: [] as Array<{ offer_id: number; offer_name: string }>,
+    orderprice,
+    serviceShopInfo: { ShopName: store.ShopName, ShopId: store.OrgID },
+    offer_id: 0,
+    shop_tel: store.ContactTel,
+    shop_addr: store.Location,
+    rent_amount: yuan(rentFen),
+    bx_rentday: days, bx_unitprice: 40, basic_insurance: 40 * days, commission_charge: 20,
+    bjmp_rentday: premium ? coverDays : 0, show_bjmp_amount: premium ? cls.bjmp * coverDays : 0,
+    other_stop_amount: 0, time_out_charge: 0,
+    night_take_fee: isNight(input.start) ? 20 : 0, night_return_fee: isNight(input.stop) ? 20 : 0,
+    fees: [], Tags: store.Tags,
+  }
+  return { orderInfo, applied, usedScore, total, car: cls, input, usable, unusable, rentFen }
+}
+
+function signedIn(req: SandboxRequest): MemberRecord | undefined {
+  return memberByToken(req.token)
+}
+
+const limitArea = (cityCode: number) => (cityCode === 420100 ? '湖北省' : '')
+
+op('api/Order/LoadOrderInfoV2', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const q = priceBooking(member, req.body)
+  if (typeof q === 'string') return fail(-1, q)
+  const store = storeById(q.input.shopId)
+  return ok({
+    orderInfo: q.orderInfo,
+    allConsumerFitableCoupons: {
+      CanUseCoupons: q.usable.map(c => publicCoupon(c, q.rentFen)),
+      NotCanUseCoupons: q.unusable.map(c => publicCoupon(c, q.rentFen)),
+    },
+    freeNearStations: { Stations: [] },
+    DrivingLimitArea: limitArea(store?.CityCode ?? 0),
+    ShowOrNotZhiMaHigh: 1,
+  })
+}, ['POST'])
+
+op('api/Driver/GetDriverInfos', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  return ok(rentersOf(member.UserID))
+})
+
+op('api/user/GetCurrentMemberInfoNew', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const id = identities.get(member.UserID) ?? { IDCardNo: '', IDType: 0 }
+  return ok({ ...member, ...id })
+})
+
+// ---- coupons --------------------------------------------------------------------
+
+interface StoreOffer { OfferID: number; OfferName: string; PreferentialMode: number; DiscountRate: number; CutAmount: number }
+const storeOffers: StoreOffer[] = [
+  { OfferID: 701, OfferName: '门店立减券', PreferentialMode: 3, DiscountRate: 0, CutAmount: 20 },
+  { OfferID: 702, OfferName: '门店9.5折券', PreferentialMode: 2, DiscountRate: 0.95, CutAmount: 0 },
+]
+
+op('api/offer/GetProviderFitableCoupons', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const held = couponsOf(member.UserID)
+  return ok(storeOffers.map(o => ({
+    CouponId: held.find(c => c.OfferID === o.OfferID && !c.used)?.RecordID ?? 0,
+    OfferID: o.OfferID, OfferName: o.OfferName, PreferentialMode: o.PreferentialMode,
+    DeductInfo: { DiscountRate: o.DiscountRate, CutAmount: o.CutAmount },
+    ValidBegin: '2026-01-01T00:00:00', ValidEnd: '2027-12-31T23:59:59', Comments: '限本门店使用',
+  })))
+}, ['POST'])
+
+op('api/Offer/DrawCoupon', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const offer = storeOffers.find(o => o.OfferID === Number(req.body.offerId))
+  if (!offer) return fail(-1, '活动不存在')
+  const held = couponsOf(member.UserID)
+  if (held.some(c => c.OfferID === offer.OfferID && !c.used)) return fail(-1, '您已领取过该优惠券')
+  held.push(coupon(nextCouponId++, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
+  return ok(true, '领取成功')
+})
+
+// Codes the sandbox accepts once per member.
+const couponCodes: Record<string, () => Omit<CouponRecord, 'RecordID'>> = {
+  KAVILO50: () => ({ ...coupon(0, '兑换码抵现券', 1, 3, { CutAmount: 50 }) }),
+  KAVILO88: () => ({ ...coupon(0, '兑换码8折券', 2, 2, { DiscountRate: 0.8, MaxAmount: 200 }) }),
+}
+
+op('api/Offer/ExchangeCoupon', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const code = String(req.body.couponCode ?? '').trim().toUpperCase()
+  const make = couponCodes[code]
+  const key = `${member.UserID}:${code}`
+  if (!make || redeemed.has(key)) return ok(0)
+  redeemed.add(key)
+  const c = { ...make(), RecordID: nextCouponId++ }
+  couponsOf(member.UserID).push(c)
+  return ok(c.RecordID, '兑换成功')
+})
+
+op('api/Offer/GetConsumerFitableCoupons', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const start = parseServerTime(req.body.BeginDate)
+  const stop = parseServerTime(req.body.EndDate)
+  const cls = carClassOf(req.body.ProductID)
+  const days = Number.isFinite(start) && Number.isFinite(stop) && stop > start ? Math.ceil((stop - start) / 86_400_000 - 1e-9) : 1
+  const rentFen = fen(cls?.price ?? 0) * days
+  const own = couponsOf(member.UserID).filter(c => !c.used)
+  return ok({
+    CanUseCoupons: own.filter(c => savingFen(c, rentFen) > 0).map(c => publicCoupon(c, rentFen)),
+    NotCanUseCoupons: own.filter(c => savingFen(c, rentFen) <= 0).map(c => publicCoupon(c, rentFen)),
+  })
+}, ['POST'])
+
+// ---- order save and deposit waiver ------------------------------------------------
+
+op('api/Order/SaveOrder', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const b = req.body
+  const q = priceBooking(member, b)
+  if (typeof q === 'string') return fail(-1, q)
+  const t = (b.TravellerInfo && typeof b.TravellerInfo === 'object' ? b.TravellerInfo : {}) as Record<string, unknown>
+  const name = String(t.Name ?? '')
+  const phone = String(t.Phone ?? '')
+  if (!name || !phone) return fail(-1, '请先完善承租人信息')
+  const store = storeById(q.input.shopId)!
+  const stopStore = storeById(q.input.stopShopId) ?? store
+  const info = q.orderInfo as { TakeLocation: Place; BackLocation: Place; priceInfo: never; discountInfo: never; orderauto: OrderCar }
+  for (const c of q.applied) c.used = true
+  if (q.usedScore > 0) updateMember(member.UserID, { CurrentScorce: member.CurrentScorce - q.usedScore })
+  const order = createOrder({
+    UserID: member.UserID, order_state: 1, need_pay: q.total > 0 ? 3 : 2, order_soruce: Number(b.order_source) || 4,
+    IsThirdPlatformOrder: false, flow_source: Number(b.flow_source) || 0, rent_type: 1, AppPayType: 0, type: 1,
+    CityName: store.CityName,
+    start_date: serverDateTime(q.input.start), stop_date: serverDateTime(q.input.stop),
+    start_id: store.OrgID, stop_id: stopStore.OrgID, start_shop: store.ShopName, stop_shop: stopStore.ShopName,
+    start_address: info.TakeLocation.Address, stop_address: info.BackLocation.Address,
+    start_gd_latitude: info.TakeLocation.Lat, start_gd_longitude: info.TakeLocation.Lng,
+    stop_gd_latitude: info.BackLocation.Lat, stop_gd_longitude: info.BackLocation.Lng,
+    CarStopShopID: stopStore.OrgID, DrivingLimitArea: limitArea(store.CityCode),
+    orderauto: info.orderauto, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
+    PayAfterUseOrderStatus: false, priceInfo: info.priceInfo, discountInfo: info.discountInfo,
+    define_rent_deposit: q.car.deposit, define_peccancy_deposit: 2000, paid_rent_deposit: 0, rent_deposit_money: 0,
+    free_need_deposit: q.car.deposit, peccancy_deposit: 2000,
+    services: q.input.services, coupons: q.applied.map(c => c.RecordID), u_score: q.usedScore, free_deposit: false,
+    TravellerName: name, TravellerPhone: phone, TravellerCredentialNo: String(t.CredentialNo ?? ''),
+    TravellerCredentialNoType: Number(t.CredentialType) || 0,
+    autoOrderDriverMapping: { driver_name: name, driver_tel: phone, driver_identity: String(t.CredentialNo ?? ''), driver_identity_type: Number(t.CredentialType) || 0 },
+    sign_type: 0, econtract_state: 0, sign_state: 0, is_user_appraised: false, is_default_appraised: false,
+    isrelet: 0, relet_state: 0, relet_id: 0,
+  })
+  return ok({ order: { order_id: order.order_id, define_rent: q.total } }, String(order.order_id))
+}, ['POST'])
+
+op('api/Pay/AliAppFreeRent', req => {
+  const member = signedIn(req)
+  if (!member) return notSignedIn()
+  const order = findOrder(req.body.bizKey)
+  if (!order) return fail(-1, '订单不存在')
+  if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
+  if (order.order_state === 8) return fail(-1, '订单已取消')
+  const biz = { out_order_no: order.contract_file_id, amount: order.free_need_deposit + order.peccancy_deposit, product_code: 'PRE_AUTH_ONLINE' }
+  return ok(`app_id=sandbox&method=alipay.fund.auth.order.app.freeze&biz_content=${encodeURIComponent(JSON.stringify(biz))}`)
+}, ['POST'])
+
+// ---- cancel rules, store card, texts -------------------------------------------------
+
+op('api/order/OrderCancelRule', req => {
+  const start = parseServerTime(req.body.rentBegin)
+  if (!Number.isFinite(start)) return fail(-1, '取车时间不正确')
+  return ok({
+    free_cancel_time: serverDateTime(start - 2 * 3600_000),
+    cancel_rule: [
+      { time: '取车前2小时以上', des: '免费取消' },
+      { time: '取车前2小时内', des: '扣除首日租金的30%' },
+      { time: '取车时间后', des: '扣除首日租金' },
+    ],
+  })
+})
+
+op('api/shop/GetShopInfo', req => {
+  const store = storeById(req.body.ShopId ?? req.body.shopId)
+  return store ? ok(store) : fail(-1, '门店不存在')
+})
+
+// Stores whose id ends in 3 have no rating yet.
+const scoreOf = (id: number) => (id % 10 === 3 ? 0 : 4 + ((id % 7) + 1) / 10)
+
+op('api/Appraisal/GetShopStatistics', req => {
+  const store = storeById(req.body.vendorID)
+  if (!store) return fail(-1, '门店不存在')
+  const Score = scoreOf(store.OrgID)
+  return ok({
+    Score,
+    Items: [{ Name: '车况', Value: Score || 5 }, { Name: '服务', Value: Score || 5 }, { Name: '便捷', Value: Score || 5 }],
+    Lables: Score ? [{ Name: '车况好', Value: 12 }, { Name: '服务热情', Value: 8 }] : [],
+    DefaultCount: Score ? 5 : 0,
+    ContainImgCount: Score ? 1 : 0,
+    ShopAddress: store.Location, OpeningTime: store.OpeningTime, CloseingTime: store.CloseingTime,
+  })
+})
+
+function reviewsOf(id: number) {
+  if (!scoreOf(id)) return []
+  return [
+    ['李**', '大众', '朗逸', 5, '车很新，取车很快，门店服务热情。', ['车况好', '服务热情']],
+    ['匿名用户', '丰田', '卡罗拉', 4, '整体不错，还车时检查有点慢。', ['车况好']],
+    ['陈**', '本田', '雅阁', 5, '第二次租了，一如既往的好。', ['服务热情']],
+  ].map(([name, brand, honda, score, text, labels], i) => ({
+    AppraisalAvatar: '', AppraisorName: name, IsAnonymous: name === '匿名用户', CarBrandName: brand, CarClassName: brand,
+    CarHonda: honda, AvgScore: score, UpdateTime: `2026-12-${String(20 - i).padStart(2, '0')} 10:00`, Labels: labels,
+    CustContent: '', CustNewContent: text, ImageAttachments: [], Reply: i === 0 ? '感谢您的支持，欢迎再次光临！' : '',
+    ReplyTime: i === 0 ? '2026-12-20 12:00' : '', IsHighQualityAppraisal: i === 0,
+  }))
+}
+
+op('api/Appraisal/GetAppraisalsNew', req => {
+  const id = Number(req.body.VendorId)
+  const labels = String(req.body.Labels ?? '').split(',').filter(Boolean)
+  let list = reviewsOf(id)
+  if (labels.length) list = list.filter(r => (r.Labels as string[]).some(l => labels.includes(l)))
+  if (Number(req.body.OrderMode) === 2 || req.body.HasImageAttachment) list = list.filter(r => r.ImageAttachments.length)
+  const size = Math.max(1, Number(req.body.PageSize) || 10)
+  const page = Math.max(1, Number(req.body.PageIndex) || 1)
+  return ok({ Data: list.slice((page - 1) * size, page * size), TotalCount: list.length })
+}, ['POST'])
+
+op('RentTips/configTips.json', () => configTips)
+op('RentTips/rentPrompts.json', () => rentPrompts)
+op('configs/millionCarWorry.json', () => millionCarWorry)
+op('configs/dialog.json', () => dialogTexts)
