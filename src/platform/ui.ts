@@ -1,13 +1,22 @@
 // UI services of the phone platform, drawn with Vant. Every service answers a
 // promise, so a screen can await the person's choice.
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, showImagePreview, ActionSheet, Overlay, Loading } from 'vant'
+import { showToast as vantToast, closeToast, showDialog, Overlay, Loading } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import 'vant/es/overlay/style'
 import 'vant/es/loading/style'
+
+// The action sheet and the image preview are loaded when first used, to keep
+// them out of the start-up chunks.
+async function loadActionSheet() {
+  await import('vant/es/action-sheet/style')
+  return (await import('vant/es/action-sheet')).ActionSheet
+}
+async function loadImagePreview() {
+  await import('vant/es/image-preview/style')
+  return (await import('vant/es/image-preview')).showImagePreview
+}
 
 export interface ToastOptions {
   title: string
@@ -89,7 +98,8 @@ export function isLoadingShown(): boolean { return loading.value !== null }
 export interface ActionSheetResult { tapIndex: number }
 
 /** Resolves with the chosen index, or rejects-free with undefined when dismissed. */
-export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<ActionSheetResult | undefined> {
+export async function showActionSheet(o: { itemList: string[]; title?: string }): Promise<ActionSheetResult | undefined> {
+  const ActionSheet = await loadActionSheet()
   return new Promise(resolve => {
     const el = document.createElement('div')
     document.body.appendChild(el)
@@ -118,8 +128,9 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
   })
 }
 
-export function previewImage(o: { urls: string[]; current?: string | number }): void {
+export async function previewImage(o: { urls: string[]; current?: string | number }): Promise<void> {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+  const showImagePreview = await loadImagePreview()
   showImagePreview({ images: o.urls, startPosition: start, closeOnPopstate: false })
 }
 
