@@ -4,19 +4,22 @@ import { isPaymentCancel, readAlipayOrder, requestPayment, type PaymentResult, t
 import { settings } from '../settings'
 import { http } from '../http'
 
+// The stand-in reports the app's hide and show to the screen runtime; record them.
+let visibility: string[] = []
+vi.mock('../runtime', () => ({
+  simulateAppHide: () => { visibility.push('hidden') },
+  simulateAppShow: () => { visibility.push('visible') },
+}))
+
 const wx: WxPayParams = { appid: 'wx1', partnerid: 'p1', prepayid: 'sbxpay_7', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' }
 const biz = { out_trade_no: 'sbxpay_8', total_amount: '268.00', subject: '租金' }
 const aliOrder = `app_id=a&method=alipay.trade.app.pay&biz_content=${encodeURIComponent(JSON.stringify(biz))}&sign=x`
 
 let posts: Array<{ url: string; data: unknown }>
-let visibility: string[]
-
-function onVisibility() { visibility.push(document.visibilityState) }
 
 beforeEach(() => {
   posts = []
   visibility = []
-  document.addEventListener('visibilitychange', onVisibility)
   vi.spyOn(http, 'request').mockImplementation(async o => {
     if (o.method === 'POST') posts.push({ url: o.url, data: o.data })
     return { ok: true, statusCode: 200, data: { Code: 100, Data: { amount: '99.00' } }, header: {} }
@@ -26,7 +29,6 @@ beforeEach(() => {
 afterEach(async () => {
   // Let a pending return to the foreground land inside the test that caused it.
   await new Promise(r => setTimeout(r, 5))
-  document.removeEventListener('visibilitychange', onVisibility)
   simScript.reset()
   document.body.innerHTML = ''
 })
@@ -88,9 +90,9 @@ describe('payment sheet stand-in', () => {
   it('hides the app while the sheet is open and shows it after the answer by default', async () => {
     simScript.queue('requestPayment', 'success')
     const seen: string[] = []
-    const r = requestPayment({ provider: 'alipay', orderInfo: aliOrder }).then(res => { seen.push(`result:${document.visibilityState}`); return res })
+    const r = requestPayment({ provider: 'alipay', orderInfo: aliOrder }).then(res => { seen.push(`result after ${visibility.join(',')}`); return res })
     await r
-    expect(seen).toEqual(['result:hidden'])
+    expect(seen).toEqual(['result after hidden'])
     await vi.waitFor(() => expect(visibility).toEqual(['hidden', 'visible']))
   })
 

@@ -7,6 +7,7 @@
 // In "build" the sheet answers "not available".
 import { absoluteHost, settings } from '../settings'
 import { http } from '../http'
+import { simulateAppHide, simulateAppShow } from '../runtime'
 import { isShippedBuild, simulate } from './simulate'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -66,16 +67,8 @@ const notAvailable = (): PaymentFailure => ({ ok: false, errMsg: 'requestPayment
 
 /** The app going to the background and coming back, as leaving for a payment app does. */
 function setAppHidden(hidden: boolean): void {
-  if (typeof document === 'undefined') return
-  if (hidden) {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
-  } else {
-    // Drop the overrides so the document's own getters answer again.
-    delete (document as { visibilityState?: unknown }).visibilityState
-    delete (document as { hidden?: unknown }).hidden
-  }
-  document.dispatchEvent(new Event('visibilitychange'))
+  if (hidden) simulateAppHide()
+  else simulateAppShow()
 }
 
 interface AlipayOrder { payId: string; amount: string }
