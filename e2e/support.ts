@@ -3,16 +3,10 @@
 // and helpers to drive the sandbox and the platform stand-ins.
 import { test as base, expect, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
+import type { Override } from '../sandbox/control.ts'
 
-export interface Override {
-  path: string
-  status?: number
-  body?: unknown
-  headers?: Record<string, string>
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
+export type { Override }
+
 
 export interface Sandbox {
   session: string
