@@ -1,0 +1,2 @@
+export { default as CustomTabbar } from './customTabbar.vue'
+export type { CustomTabbarProps, CustomTabbarItem } from './types'

@@ -1,0 +1,2 @@
+export { default as LoadingMore } from './loadingMore.vue'
+export type { LoadingMoreProps, LoadStatus } from './types'

@@ -1,0 +1,2 @@
+export { default as NavTop } from './navTop.vue'
+export type { NavTopProps } from './types'

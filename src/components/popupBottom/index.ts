@@ -1,0 +1,2 @@
+export { default as PopupBottom } from './popupBottom.vue'
+export type { PopupBottomProps } from './types'

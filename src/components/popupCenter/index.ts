@@ -1,0 +1,2 @@
+export { default as PopupCenter } from './popupCenter.vue'
+export type { PopupCenterProps } from './types'
