@@ -1,0 +1,32 @@
+// The app-wide services every screen may call: the analytics hook and the three
+// device services, plus the permission store they ask through.
+import type { App as VueApp, InjectionKey } from 'vue'
+import { createDeviceServices } from '@/util/deviceServices'
+import { permissionStore, type PermissionStore } from './permissionStore'
+
+/** The analytics hook: accepts every event with every field record, reports nothing. */
+export function $umaUpload(_event: string, _params?: Record<string, unknown>): true {
+  return true
+}
+
+const device = createDeviceServices(name => permissionStore.dispatch('requestPermissions', name))
+
+export const { $callPhone, $getPosition, $getPhoneImage } = device
+
+export const permissionStoreKey: InjectionKey<PermissionStore> = Symbol('permissionStore')
+
+/** Puts the services on every component and hands the permission store to the root instance. */
+export function installAppServices(vueApp: VueApp): void {
+  Object.assign(vueApp.config.globalProperties, { $umaUpload, $callPhone, $getPosition, $getPhoneImage, $store: permissionStore })
+  vueApp.provide(permissionStoreKey, permissionStore)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $umaUpload: typeof $umaUpload
+    $callPhone: typeof $callPhone
+    $getPosition: typeof $getPosition
+    $getPhoneImage: typeof $getPhoneImage
+    $store: PermissionStore
+  }
+}
