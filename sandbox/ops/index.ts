@@ -2,3 +2,4 @@
 import './app.ts'
 import './products.ts'
 import './booking.ts'
+import './home.ts'

@@ -1,8 +1,7 @@
 // Turning a located position into the search's city and place, and deciding
 // whether a silent locate may write them.
-import type { CityChoice, PlaceChoice, StoreChoice } from './search'
+import type { cityRecord, originPositionRecord, positionRecord, storeRecord } from '@/app/records'
 
-export interface OriginPosition extends PlaceChoice { cityName: string; cityCode: number | string }
 
 interface AddressComponent {
   city?: unknown
@@ -27,7 +26,7 @@ export function geocodeCityName(ac: AddressComponent): string {
 }
 
 /** The located position of a resolution answer, or null when it was not resolved. */
-export function locatedPosition(res: GeocodeAnswer | null | undefined, latitude: number, longitude: number): OriginPosition | null {
+export function locatedPosition(res: GeocodeAnswer | null | undefined, latitude: number, longitude: number): originPositionRecord | null {
   if (res?.Code !== 100 || res.Data?.info !== 'OK') return null
   const geo = res.Data.regeocode
   const ac = geo?.addressComponent
@@ -44,9 +43,9 @@ export function locatedPosition(res: GeocodeAnswer | null | undefined, latitude:
 }
 
 export interface SearchPlace {
-  startCity: CityChoice | null
-  startShop: StoreChoice | null
-  takeLocation: PlaceChoice | null
+  startCity: cityRecord | null
+  startShop: storeRecord | null
+  takeLocation: positionRecord | null
 }
 
 function fingerprint(s: SearchPlace): string {

@@ -1,52 +1,23 @@
 // Rules of the home search panel: default rental times, the duration text, the
 // checks of "去选车" in their order and the time-validation request.
-
-export interface TimeRecord {
-  /** "yyyy-MM-dd HH:mm", local time. */
-  date: string
-  /** "MM月dd日". */
-  day: string
-  /** "HH:mm". */
-  time: string
-  /** "周日" … "周六". */
-  week: string
-}
-
-export interface CityChoice { cityName: string; cityCode: number | string }
-export interface PlaceChoice { name: string; address: string; latitude: number | string; longitude: number | string }
-export interface StoreChoice { OrgID: number | string; Name?: string; ShopName?: string; GDLatitude?: number | string; GDLongitude?: number | string }
+import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
+import { checkDateIsValid } from '@/util/checks'
+import { parseDateTime, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
 
 export interface WorkHours { startWorkTime: string; stopWorkTime: string }
 
 export const DEFAULT_HOURS: WorkHours = { startWorkTime: '10:00', stopWorkTime: '20:00' }
-export const DEFAULT_CITY: CityChoice = { cityName: '武汉市', cityCode: 420100 }
+export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 420100 }
 /** Rentals of this many whole days or more are refused (the limit shown is one less). */
 export const MAX_RENT_DAY = 90
 export const DEFAULT_NEXT_DAYS = 2
 
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
-const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Reads "yyyy-MM-dd HH:mm" (or with "T") as local time; an invalid date for anything unreadable. */
-export function parseDateText(text: unknown): Date {
-  if (typeof text !== 'string' || !text.trim()) return new Date(NaN)
-  return new Date(text.trim().replace('T', ' ').replace(/-/g, '/'))
-}
-
-export function isValidDateText(text: unknown): boolean {
-  return !Number.isNaN(parseDateText(text).getTime())
-}
-
-export function timeRecordOf(d: Date): TimeRecord {
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return {
-    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`,
-    day: `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`,
-    time,
-    week: WEEK[d.getDay()],
-  }
+export function timeRecordOf(d: Date): timeRecord {
+  const time = setHHmm(false, d)
+  return { date: `${setYYYYMMdd(d)} ${time}`, day: setMMdd(d), time, week: setWeek(d) }
 }
 
 /** An opening earlier than 10:00 and a closing later than 20:00 are pulled in (compared as texts). */
@@ -84,7 +55,7 @@ function todayOpen(now: Date, hours: WorkHours): boolean {
   return now.getTime() + 4 * HOUR_MS <= atClock(now, 0, hours.stopWorkTime).getTime()
 }
 
-export function initStarTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): TimeRecord {
+export function initStarTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): timeRecord {
   const now = o.now ?? new Date()
   const jump = o.jumpDays ?? 0
   const h = clampHours(hours)
@@ -93,7 +64,7 @@ export function initStarTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOpt
   return timeRecordOf(roundUpToHalfHour(new Date(now.getTime() + 4 * HOUR_MS)))
 }
 
-export function initStopTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): TimeRecord {
+export function initStopTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): timeRecord {
   const now = o.now ?? new Date()
   const jump = o.jumpDays ?? 0
   const next = o.nextDays ?? DEFAULT_NEXT_DAYS
@@ -106,8 +77,8 @@ export function initStopTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOpt
 
 /** Home form of the duration: "N天", "N小时" or both; "1小时" when both are zero; '' for unreadable dates. */
 export function calcTotalTime(start: string, stop: string): string {
-  const diff = parseDateText(stop).getTime() - parseDateText(start).getTime()
-  if (Number.isNaN(diff)) return ''
+  if (!checkDateIsValid(start) || !checkDateIsValid(stop)) return ''
+  const diff = parseDateTime(stop).getTime() - parseDateTime(start).getTime()
   const days = diff > 0 ? Math.floor(diff / DAY_MS) : 0
   const hours = diff > 0 ? Math.floor((diff % DAY_MS) / HOUR_MS) : 0
   if (!days && !hours) return '1小时'
@@ -121,15 +92,15 @@ export function daysOfDuration(text: string): number {
 }
 
 export function rentalHours(start: string, stop: string): number {
-  return (parseDateText(stop).getTime() - parseDateText(start).getTime()) / HOUR_MS
+  return (parseDateTime(stop).getTime() - parseDateTime(start).getTime()) / HOUR_MS
 }
 
 export interface PanelState {
-  startCity: CityChoice | null
-  startShop: StoreChoice | null
-  takeLocation: PlaceChoice | null
-  startTime: TimeRecord | null
-  stopTime: TimeRecord | null
+  startCity: cityRecord | null
+  startShop: storeRecord | null
+  takeLocation: positionRecord | null
+  startTime: timeRecord | null
+  stopTime: timeRecord | null
   total_time: string
 }
 
@@ -142,7 +113,7 @@ export function goCarRefusal(s: PanelState, maxRentDay = MAX_RENT_DAY): GoCarRef
   if (daysOfDuration(s.total_time) > maxRentDay - 1) {
     return { notice: `预订时间不能大于${maxRentDay - 1}天！请联系客服长租更加优惠！` }
   }
-  if (!isValidDateText(s.startTime?.date) || !isValidDateText(s.stopTime?.date)) {
+  if (!checkDateIsValid(s.startTime?.date) || !checkDateIsValid(s.stopTime?.date)) {
     return { notice: '请重新选择取还车时间~', duration: 1000, report: true }
   }
   return null
@@ -193,9 +164,9 @@ export function readValidation(res: ValidationAnswer | null | undefined): Valida
  * "已自动帮您延长" is true of what the user picked. Without a readable pickup the
  * defaults are computed on the new minimum.
  */
-export function extendForHoliday(startTime: TimeRecord | null, minDays: number, now = new Date()): { startTime: TimeRecord; stopTime: TimeRecord } {
-  const pickup = parseDateText(startTime?.date)
-  if (startTime && !Number.isNaN(pickup.getTime())) {
+export function extendForHoliday(startTime: timeRecord | null, minDays: number, now = new Date()): { startTime: timeRecord; stopTime: timeRecord } {
+  if (startTime && checkDateIsValid(startTime.date)) {
+    const pickup = parseDateTime(startTime.date)
     const stop = new Date(pickup.getFullYear(), pickup.getMonth(), pickup.getDate() + minDays, pickup.getHours(), pickup.getMinutes())
     return { startTime: timeRecordOf(pickup), stopTime: timeRecordOf(stop) }
   }
@@ -203,7 +174,7 @@ export function extendForHoliday(startTime: TimeRecord | null, minDays: number, 
 }
 
 /** City and place of a shared link; only a link with both `address` and `cityName` changes anything. */
-export function launchQueryChoice(q: Record<string, string | undefined>): { city: CityChoice; place: PlaceChoice } | null {
+export function launchQueryChoice(q: Record<string, string | undefined>): { city: cityRecord; place: positionRecord } | null {
   if (!q.address || !q.cityName) return null
   return {
     city: { cityName: q.cityName, cityCode: q.cityCode ?? '' },
@@ -221,6 +192,6 @@ export function cityHasStores(list: ReadonlyArray<{ cityCode?: unknown }>, code:
 }
 
 /** The place box: the store's name, else the place's name, else "请选择". */
-export function placeLabel(shop: StoreChoice | null, place: PlaceChoice | null): string {
+export function placeLabel(shop: storeRecord | null, place: positionRecord | null): string {
   return shop?.Name || shop?.ShopName || place?.name || '请选择'
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { findRoute, type SandboxRequest } from '../core.ts'
+import { seedTokens } from '../seed/members.ts'
+import './booking.ts'
+import './home.ts'
+
+type Answer = { Code: number; Message: string; Data: Record<string, unknown> | null }
+
+async function call(path: string, body: Record<string, unknown>, o: { flags?: string[]; token?: string } = {}): Promise<Answer> {
+  const found = findRoute(path)
+  if (!found) throw new Error(`no route ${path}`)
+  const req = {
+    method: 'POST', path, rest: found.rest, host: 'api', query: new URLSearchParams(), headers: {}, body,
+    rawBody: Buffer.alloc(0), flags: new Set(o.flags ?? []), token: o.token ?? '', origin: 'http://sandbox',
+  } as SandboxRequest
+  return await found.route.handler(req) as Answer
+}
+
+describe('home area of the sandbox', () => {
+  it('lists Wuhan with its code in the city file', async () => {
+    const file = await call('configs/citys.json', {}) as unknown as { Data: { Citys: Array<{ CityCode: number; ZDCityName: string }> } }
+    expect(file.Data.Citys).toContainEqual(expect.objectContaining({ CityCode: 420100, ZDCityName: '武汉市' }))
+  })
+
+  it('resolves a Beijing position with no city level and a Wuhan one with its city', async () => {
+    const bj = await call('api/Shop/GeocodeAdreee', { Lat: 39.91, Lng: 116.4 })
+    expect(bj.Data).toMatchObject({ info: 'OK', regeocode: { addressComponent: { city: [], province: '北京市', kvcitycode: 110100 } } })
+    const wh = await call('api/Shop/GeocodeAdreee', { Lat: 30.55, Lng: 114.34 })
+    expect(wh.Data).toMatchObject({ regeocode: { addressComponent: { city: '武汉市', kvcitycode: 420100 } } })
+  })
+
+  it('refuses short holiday rentals with a minimum only in the holiday scenario', async () => {
+    const body = { CityCode: 420100, StartTime: '2026-10-01 10:00', StopTime: '2026-10-03 10:00' }
+    expect((await call('api/Product/VallidHolidays', body)).Code).toBe(100)
+    expect(await call('api/Product/VallidHolidays', body, { flags: ['holiday'] })).toMatchObject({ Code: -100, Data: { ResonCode: 1, MinHolidayRentDays: 5 } })
+    expect((await call('api/Product/VallidHolidays', { ...body, StopTime: '2026-10-06 10:00' }, { flags: ['holiday'] })).Code).toBe(100)
+  })
+
+  it('hands campaign coupons to a signed-in member once and still serves store offers', async () => {
+    const token = seedTokens.fresh
+    expect((await call('api/Offer/DrawCoupon', { offerId: 801 })).Code).toBe(17007)
+    expect((await call('api/Offer/DrawCoupon', { offerId: 801 }, { token })).Code).toBe(100)
+    expect((await call('api/Offer/DrawCoupon', { offerId: 801 }, { token })).Code).toBe(-1)
+    expect((await call('api/Offer/DrawCoupon', { offerId: 701 }, { token })).Code).toBe(100)
+    const own = await call('api/Offer/GetConsumerOwnCoupons', {}, { token })
+    expect(own.Data).toEqual([expect.objectContaining({ Name: '新人50元立减券' })])
+  })
+})
