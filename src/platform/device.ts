@@ -155,19 +155,13 @@ export function createNativeOverlay(o: { id: string; title: string; content: str
       el = document.createElement('div')
       el.id = o.id
       el.className = 'kv-native-overlay'
-      el.setAttribute('role', 'status')
-      // A native view lies above every web layer; it draws its own look.
-      el.style.cssText = 'position:fixed;left:0;right:0;top:env(safe-area-inset-top,0px);z-index:10001;padding:8px 12px;pointer-events:none'
       const card = document.createElement('div')
       card.className = 'kv-native-overlay-card'
-      card.style.cssText = 'background:#fff;border-radius:8px;padding:12px 14px;box-shadow:0 2px 12px rgba(0,0,0,.15)'
       const title = document.createElement('div')
       title.className = 'kv-native-overlay-title'
-      title.style.cssText = 'font-size:15px;font-weight:600;color:#222;white-space:nowrap;overflow:hidden;text-overflow:ellipsis'
       title.textContent = o.title
       const content = document.createElement('div')
       content.className = 'kv-native-overlay-content'
-      content.style.cssText = 'margin-top:6px;font-size:13px;line-height:1.5;color:#555'
       content.textContent = o.content
       card.append(title, content)
       el.append(card)
