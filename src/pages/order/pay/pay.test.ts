@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { HttpResult } from '@/platform/http'
+import type { PaymentResult } from '@/platform/native/payment'
+import { resetGlobalData } from '@/app/globalData'
+import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath, wxPayParamsOf } from './pay'
+
+const h = vi.hoisted(() => {
+  const hooks: Record<string, Array<(a?: unknown) => unknown>> = {}
+  return {
+    hooks,
+    add: (name: string) => (fn: (a?: unknown) => unknown) => { (hooks[name] ??= []).push(fn) },
+    top: { value: true },
+    nav: [] as Array<[string, unknown]>,
+    ui: [] as Array<[string, unknown?]>,
+    http: vi.fn<(o: unknown) => Promise<HttpResult>>(),
+    pay: vi.fn<(o: unknown) => Promise<PaymentResult>>(),
+    errUpload: vi.fn(),
+    uma: vi.fn(),
+  }
+})
+
+vi.mock('@/platform/runtime', async importOriginal => ({
+  ...await importOriginal<typeof import('@/platform/runtime')>(),
+  onLoad: h.add('load'), onShow: h.add('show'), onReady: h.add('ready'), onUnload: h.add('unload'),
+  useIsTop: () => h.top,
+  navigateBack: (o: unknown) => { h.nav.push(['navigateBack', o]); return Promise.resolve() },
+  redirectTo: (o: { url: string }) => { h.nav.push(['redirectTo', o.url]); return Promise.resolve() },
+  reLaunch: (o: { url: string }) => { h.nav.push(['reLaunch', o.url]); return Promise.resolve() },
+  switchTab: (o: { url: string }) => { h.nav.push(['switchTab', o.url]); return Promise.resolve() },
+}))
+vi.mock('@/platform/ui', () => ({
+  showLoading: (o: unknown) => h.ui.push(['loading', o]),
+  hideLoading: () => h.ui.push(['hideLoading']),
+  showToast: (o: unknown) => h.ui.push(['toast', o]),
+}))
+vi.mock('@/platform/http', () => ({ http: { request: h.http } }))
+vi.mock('@/platform/native/payment', async importOriginal => ({
+  ...await importOriginal<typeof import('@/platform/native/payment')>(),
+  requestPayment: h.pay,
+}))
+vi.mock('@/app/errUpload', () => ({ errUpload: h.errUpload }))
+vi.mock('@/app/services', () => ({ $umaUpload: h.uma }))
+
+const Pay = (await import('./pay.vue')).default
+
+const wxData = { appid: 'wx1', partnerid: 'p1', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's', out_trade_no: 'extra' }
+const wx = { appid: 'wx1', partnerid: 'p1', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' }
+const answer = (data: unknown): HttpResult => ({ ok: true, statusCode: 200, data, header: {} })
+const cancel: PaymentResult = { ok: false, errMsg: 'requestPayment:fail canceled' }
+const failure: PaymentResult = { ok: false, errMsg: 'requestPayment:fail 支付失败' }
+
+function fire(name: string, arg?: unknown) { for (const fn of h.hooks[name] ?? []) fn(arg) }
+
+async function open(query: Record<string, string>, o: { answer?: HttpResult; result?: PaymentResult | Promise<PaymentResult> } = {}) {
+  h.http.mockResolvedValue(o.answer ?? answer({ Code: 100, Data: wxData }))
+  h.pay.mockImplementation(() => Promise.resolve(o.result ?? { ok: true, errMsg: 'requestPayment:ok' }))
+  mount(Pay)
+  fire('load', query)
+  fire('show')
+  fire('ready')
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+const toasts = () => h.ui.filter(u => u[0] === 'toast').map(u => u[1])
+const sentBody = () => (h.http.mock.calls[0][0] as { data: Record<string, unknown> }).data
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  for (const k of Object.keys(h.hooks)) delete h.hooks[k]
+  h.top.value = true
+  h.nav.length = 0
+  h.ui.length = 0
+  resetGlobalData()
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+})
+afterEach(() => { vi.useRealTimers() })
+
+describe('payment-order request', () => {
+  it('posts the Alipay order with the token header and no ModifyId', async () => {
+    await open({ orderId: '880001', amount: '268', provider: 'alipay' }, { answer: answer({ Code: 100, Data: 'order-string' }) })
+    const req = h.http.mock.calls[0][0] as { url: string; method: string; header: Record<string, string> }
+    expect(req.url).toMatch(/\/api\/Pay\/AliAppPay$/)
+    expect(req.method).toBe('POST')
+    expect(req.header).toEqual({ token: 'tok-1' })
+    expect(sentBody()).toMatchObject({ AppType: 3, AuthCode: '', projectId: 1101, bizKey: '880001', amount: '268' })
+    expect(sentBody()).not.toHaveProperty('ModifyId')
+    expect(h.pay).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'order-string' })
+  })
+
+  it('pays with WeChat Pay by default, sends an empty token when none is stored and hands over only the seven fields', async () => {
+    localStorage.removeItem('token')
+    await open({ orderId: '7', amount: '1' })
+    const req = h.http.mock.calls[0][0] as { url: string; header: Record<string, string> }
+    expect(req.url).toMatch(/\/api\/Pay\/WechatPartnerTransactionAPPPay$/)
+    expect(req.header.token).toBe('')
+    expect(h.pay).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: wx })
+  })
+
+  it('carries ModifyId for an order change and goes back two screens after the payment', async () => {
+    await open({ orderId: '7', amount: '30', provider: 'wxpay', ModifyId: '55', editOrder: '1' })
+    expect(sentBody().ModifyId).toBe('55')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(h.nav).toEqual([['navigateBack', { delta: 2 }]])
+  })
+
+  it('never asks twice for one screen, however often the step is started', async () => {
+    await open({ orderId: '7' })
+    fire('ready')
+    await vi.advanceTimersByTimeAsync(2000)
+    fire('ready')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.http).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('answers and sheet results', () => {
+  it('shows the success notice and opens the payment result 1.5 s after it', async () => {
+    await open({ orderId: '880001', amount: '268' })
+    expect(toasts()).toContainEqual({ title: '支付成功', icon: 'success', duration: 2000 })
+    expect(h.uma).toHaveBeenCalledWith('OrderPayResult', { order_no: '880001', channel_id: 4, pay_channel_id: 4, pay_amount: '268', project_type_name: '租金' })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(h.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.nav).toEqual([['redirectTo', '/pages/order/paySuccess/paySuccess?OrderID=880001&price=268']])
+  })
+
+  it.each([
+    ['a refusal with its message', answer({ Code: 500, Message: '订单已支付' }), '订单已支付'],
+    ['a refusal without a message', answer({ Code: 500 }), ''],
+    ['a body that is not JSON', answer('<html>bad gateway</html>'), ''],
+    ['a transport failure', { ok: false, errMsg: 'request:fail timeout' } as HttpResult, '通讯失败，请重试'],
+  ])('shows %s and takes the return path 1 s later', async (_name, res, message) => {
+    await open({ orderId: '880001', amount: '268' }, { answer: res })
+    expect(toasts()).toEqual([{ title: message, duration: 2000, mask: true }])
+    expect(h.pay).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(h.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=880001']])
+  })
+
+  it.each([
+    ['a cancellation', cancel, false],
+    ['a failure', failure, true],
+  ])('answers %s with "支付失败" and the order detail; reports it only when not cancelled', async (_name, result, reported) => {
+    await open({ orderId: '9', amount: '5' }, { result })
+    expect(toasts()).toEqual([{ title: '支付失败', duration: 2000 }])
+    expect(h.errUpload).toHaveBeenCalledTimes(reported ? 1 : 0)
+    if (reported) expect(h.errUpload).toHaveBeenCalledWith({ payError: failure, ...wx })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=9']])
+  })
+})
+
+describe('return from the sheet', () => {
+  it('takes the return path at once when the app comes back before the sheet answers, and a later success moves nothing', async () => {
+    let answerSheet!: (r: PaymentResult) => void
+    await open({ orderId: '9' }, { result: new Promise(r => { answerSheet = r }) })
+    fire('show')
+    expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=9']])
+    h.top.value = false
+    answerSheet({ ok: true, errMsg: 'requestPayment:ok' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.nav).toHaveLength(1)
+  })
+
+  it('leaves by the sheet\'s own step when the app comes back after the answer', async () => {
+    await open({ orderId: '9', amount: '5' })
+    fire('show')
+    expect(h.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(h.nav).toEqual([['redirectTo', '/pages/order/paySuccess/paySuccess?OrderID=9&price=5']])
+  })
+
+  it('does not move a screen that came on top meanwhile', async () => {
+    await open({ orderId: '9' }, { result: failure })
+    h.top.value = false
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.nav).toEqual([])
+  })
+
+  it('hides the indicator when the screen is closed', async () => {
+    await open({ orderId: '9' })
+    h.ui.length = 0
+    fire('unload')
+    expect(h.ui).toEqual([['hideLoading']])
+  })
+})
+
+describe('payment rules', () => {
+  it.each([
+    [{ Code: 100 }, true], [{ Code: '100' }, true], [{ code: 100 }, true], [{ Code: 0, code: '100' }, true],
+    [{ Code: 101 }, false], [null, false], ['100', false],
+  ])('counts %j as success: %s', (a, ok) => { expect(isPaySuccess(a)).toBe(ok) })
+
+  it.each([
+    ['https://h/rentApi/', 'SIT', 'https://h/rentApi/Pay/AliAppPay'],
+    ['https://h/rentApp/', 'SIT', 'https://h/rentApp/Pay/AliAppPay'],
+    ['https://h/rentApi/', 'build', 'https://h/rentApi/api/Pay/AliAppPay'],
+  ] as const)('addresses %s in profile %s as %s', (base, mode, url) => {
+    expect(payOrderUrl(base, mode, 'alipay')).toBe(url)
+  })
+
+  it('rewrites only the first occurrence of each folder', () => {
+    expect(sitAddress('https://h/rentApi/api/x/rentApi/api/', 'SIT')).toBe('https://h/rentApi/x/rentApi/api/')
+  })
+
+  it.each([
+    ['880001', false, 0, { how: 'redirectTo', url: '/pages/order/orderDetail/orderDetail?id=880001' }],
+    ['', true, 66, { how: 'reLaunch', url: '/pages/ownerShop/shop/shop?isPrivate=true&privateShopId=66' }],
+    ['0', false, 0, { how: 'switchTab', url: '/pages/rent/shortrent/shortrent' }],
+  ])('returns for order %j (single-store %s) by %j', (orderId, isPrivateMode, privateShopId, to) => {
+    expect(returnPath(orderId, { isPrivateMode, privateShopId })).toEqual(to)
+  })
+
+  it('encodes the payment result address and defaults the query', () => {
+    expect(successPath(readPayQuery({ orderId: 'a&b', amount: '1 2' }))).toEqual({ how: 'redirectTo', url: '/pages/order/paySuccess/paySuccess?OrderID=a%26b&price=1%202' })
+    expect(readPayQuery({})).toEqual({ orderId: '', amount: 0, provider: 'wxpay', ModifyId: 0, editOrder: false })
+  })
+
+  it('copies the WeChat fields by name, empty when missing', () => {
+    expect(wxPayParamsOf({ ...wxData, sign: undefined })).toEqual({ ...wx, sign: '' })
+    expect(wxPayParamsOf('text')).toEqual(Object.fromEntries(Object.keys(wx).map(k => [k, ''])))
+  })
+
+  it('drops a step within 1.5 s and any step after one went ahead', () => {
+    const gate = createPayGate()
+    expect(gate.claim(10_000)).toBe(true)
+    expect(gate.claim(11_500)).toBe(false)
+    expect(gate.claim(20_000)).toBe(false)
+  })
+})
+
