@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearBookingMemberData, maskIdentity, maskName, maskPhone, memberTraveller, orderRenterLines, TRAVELLER_LIST_KEY } from './renter'
+
+describe('masking', () => {
+  it.each([
+    ['420106199001011234', 0, '420106**********34'],
+    ['42010619900101123X', 0, '420106**********3X'],
+    ['42010619900101123x', 0, '420106**********x'],
+    ['123456789012', 0, '123**********12'],
+    ['E12345678', 1, 'E123***78'],
+    ['12345678901', 2, '123456*********01'],
+    ['1234567890', 2, '123****90'],
+    ['H1234567890', 3, 'H123*****90'],
+    ['ABCDEFG', 1, 'ABCDEFG'],
+    ['420106199001011234', 7, '420106199001011234'],
+  ])('masks %s of type %i as %s', (no, type, masked) => {
+    expect(maskIdentity(no, type)).toBe(masked)
+  })
+
+  it.each([['王五', '王五'], ['王晓明', '王*明'], ['欧阳晓明', '欧*明'], ['', '']])('masks the name %s as %s', (n, m) => {
+    expect(maskName(n)).toBe(m)
+  })
+
+  it.each([['13800138000', '138****8000'], ['+8613800138000', '+861****8000'], ['12', '12']])('masks the phone %s as %s', (p, m) => {
+    expect(maskPhone(p)).toBe(m)
+  })
+})
+
+describe('renter lines', () => {
+  const member = { Name: '王晓明', Telephone: '13800138000', IDCardNo: '420106199001011234', IDType: 0 }
+  const own = { driver_name: '王晓明', driver_tel: '13800138000', driver_identity: '420106199001011234', driver_identity_type: 2 }
+  const other = { driver_name: '张三', driver_tel: '13900000000', driver_identity: 'E1', driver_identity_type: 1 }
+
+  it('puts the member\'s own entry first and takes its type for the member', () => {
+    const { lines, ownType } = orderRenterLines([other, own], member)
+    expect(lines).toEqual([own, other])
+    expect(memberTraveller(member, ownType)).toEqual({ Name: '王晓明', Phone: '13800138000', CredentialNo: '420106199001011234', CredentialType: 2 })
+  })
+
+  it('keeps the server order without an own entry and falls back to IDType, then 0', () => {
+    const { lines, ownType } = orderRenterLines([other], member)
+    expect(lines).toEqual([other])
+    expect(memberTraveller({ ...member, IDType: 1 }, ownType).CredentialType).toBe(1)
+    expect(memberTraveller(member, ownType).CredentialType).toBe(0)
+  })
+})
+
+describe('sign-out', () => {
+  beforeEach(() => resetGlobalData())
+  it('forgets the kept renters in storage and in the global state', () => {
+    setStorageSync(TRAVELLER_LIST_KEY, [{ driver_name: 'x' }])
+    globalData.travellerInfoList = [{ driver_name: 'x' }]
+    globalData.index = 2
+    clearBookingMemberData()
+    expect(getStorageSync(TRAVELLER_LIST_KEY)).toBe('')
+    expect(globalData.travellerInfoList).toBeUndefined()
+    expect(globalData.index).toBe(0)
+  })
+})

@@ -1,0 +1,117 @@
+// The renter of a booking: masking of names, phone numbers and document numbers,
+// the order of the renter lines and the renter record the save sends.
+import { globalData } from '@/app/globalData'
+import { removeStorageSync } from '@/platform/storage'
+
+export interface renterRecord { driver_name: string; driver_tel: string; driver_identity: string; driver_identity_type: number | string }
+export interface memberIdentity { Name: string; Telephone: string; IDCardNo: string; IDType: number | string }
+export interface travellerInfo { Name: string; Phone: string; CredentialNo: string; CredentialType: number | string }
+
+/** Storage key of the renter list kept for the booking. */
+export const TRAVELLER_LIST_KEY = 'travellerInfoList'
+
+const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
+
+/** Document label of a type, or "" for a type outside 0 to 3. */
+export function cardLabel(type: unknown): string {
+  if (type === '' || type === null || type === undefined) return ''
+  return LABELS[Number(type)] ?? ''
+}
+
+export function maskName(name: unknown): string {
+  const chars = [...String(name ?? '')]
+  return chars.length >= 3 ? `${chars[0]}*${chars[chars.length - 1]}` : chars.join('')
+}
+
+/** First run of three digits, "****" up to the last four digits, the last four. */
+export function maskPhone(phone: unknown): string {
+  const text = String(phone ?? '')
+  const m = /\d{3}/.exec(text)
+  if (!m || text.length < m.index + 3 + 4) return text
+  return text.slice(0, m.index + 3) + '****' + text.slice(-4)
+}
+
+/**
+ * Keeps the characters up to the end of the first run of `lead` digits, puts `stars`
+ * in place of the middle and keeps the `tail`; unchanged without such a run.
+ */
+function keepRun(text: string, lead: number, stars: number, tail: string): string {
+  const m = new RegExp(`\\d{${lead}}`).exec(text)
+  if (!m) return text
+  return text.slice(0, m.index + lead) + '*'.repeat(stars) + tail
+}
+
+export function maskIdentity(no: unknown, type: unknown): string {
+  const text = String(no ?? '')
+  if (!text) return ''
+  switch (cardLabel(type)) {
+    case '身份证': {
+      if (text.length > 12) {
+        // A final lowercase "x" stands alone; an "X" keeps the digit before it.
+        const tail = text.endsWith('x') ? 'x' : text.slice(-2)
+        return keepRun(text, 6, 10, tail)
+      }
+      return keepRun(text, 3, 10, text.slice(-2))
+    }
+    case '护照': return keepRun(text, 3, 3, text.slice(-2))
+    case '台胞证': return text.length > 10 ? keepRun(text, 6, 9, text.slice(-2)) : keepRun(text, 3, 4, text.slice(-2))
+    case '回乡证': return keepRun(text, 3, 5, text.slice(-2))
+    default: return text
+  }
+}
+
+export interface RenterTexts { driverName: string; phoneNumber: string; driverIdentity: string; cardMold: string }
+
+export function renterTexts(name: unknown, phone: unknown, identity: unknown, type: unknown): RenterTexts {
+  return { driverName: maskName(name), phoneNumber: maskPhone(phone), driverIdentity: maskIdentity(identity, type), cardMold: cardLabel(type) }
+}
+
+export const EMPTY_TEXTS: RenterTexts = { driverName: '', phoneNumber: '', driverIdentity: '', cardMold: '' }
+
+const isOwn = (r: renterRecord, m: memberIdentity) =>
+  r.driver_name === m.Name && r.driver_identity === m.IDCardNo && r.driver_tel === m.Telephone
+
+/** Renter lines: the member's own renter entries first, the others in server order. */
+export function orderRenterLines(renters: renterRecord[], member: memberIdentity): { lines: renterRecord[]; ownType: number | string | undefined } {
+  const own: renterRecord[] = []
+  const others: renterRecord[] = []
+  let ownType: number | string | undefined
+  for (const r of renters) {
+    if (isOwn(r, member)) { own.unshift(r); ownType = r.driver_identity_type } else others.push(r)
+  }
+  return { lines: [...own, ...others], ownType }
+}
+
+/** The member as renter: the type of his own renter entry when not 0, else his `IDType`, else 0. */
+export function memberTraveller(member: memberIdentity, ownType: number | string | undefined): travellerInfo {
+  const type = Number(ownType) ? ownType! : Number(member.IDType) ? member.IDType : 0
+  return { Name: member.Name, Phone: member.Telephone, CredentialNo: member.IDCardNo, CredentialType: type }
+}
+
+export function renterTraveller(r: renterRecord): travellerInfo {
+  return { Name: r.driver_name, Phone: r.driver_tel, CredentialNo: r.driver_identity, CredentialType: r.driver_identity_type }
+}
+
+/** 1 plus the position of the first equal renter in the list; undefined when none is. */
+export function renterIndex(list: renterRecord[] | undefined, r: renterRecord): number | undefined {
+  const i = (list ?? []).findIndex(x => x.driver_name === r.driver_name && x.driver_tel === r.driver_tel
+    && x.driver_identity === r.driver_identity && x.driver_identity_type === r.driver_identity_type)
+  return i < 0 ? undefined : i + 1
+}
+
+export function sameTraveller(r: renterRecord, t: travellerInfo): boolean {
+  return r.driver_name === t.Name && r.driver_identity === t.CredentialNo && r.driver_tel === t.Phone
+    && String(r.driver_identity_type) === String(t.CredentialType)
+}
+
+/**
+ * Forgets the renters kept for the booking (storage and global state); sign-out and
+ * account closing call it so the next member never sees them.
+ */
+export function clearBookingMemberData(): void {
+  removeStorageSync(TRAVELLER_LIST_KEY)
+  const g = globalData as { travellerInfoList?: unknown; TravellerInfo?: unknown; index?: number }
+  delete g.travellerInfoList
+  g.TravellerInfo = null
+  g.index = 0
+}

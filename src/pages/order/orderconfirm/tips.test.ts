@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { freeCancelText, hasStoredTips, limitPrompts, tipTexts } from './tips'
+
+describe('rental tips, prompts and cancel rules', () => {
+  it('joins the night fee lines and gives empty lists for absent fields', () => {
+    expect(tipTexts({ nightFee: ['a', 'b'] })).toEqual({ baseServiceTips: [], jwyServiceTips: [], nightFeeTip: 'ab' })
+    expect(tipTexts(undefined).nightFeeTip).toBe('')
+    expect([hasStoredTips(''), hasStoredTips({}), hasStoredTips({ nightFee: [] })]).toEqual([false, false, true])
+  })
+
+  it('narrows the travel-area entry to the limit area and keeps the file lines without one', () => {
+    const file = [{ key: 'xzcx', title: '限制出行区域', value: ['省内'] }, { key: 'fp', title: '发票', value: ['x'] }]
+    expect(limitPrompts(file, '武汉市').map(e => e.value)).toEqual([['武汉市'], ['x']])
+    expect(limitPrompts(file, '')[0].value).toEqual(['省内'])
+    expect(limitPrompts('bad', 'x')).toEqual([])
+  })
+
+  it.each([
+    ['2024-06-01 10:00', '06月01日 周六 10:00'],
+    ['2024-06-01T10:05:00', '06月01日 周六 10:05'],
+    ['soon', ''],
+    [undefined, ''],
+  ])('shows the free-cancellation time %s as %s', (t, text) => {
+    expect(freeCancelText(t)).toBe(text)
+  })
+})

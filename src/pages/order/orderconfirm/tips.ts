@@ -1,0 +1,44 @@
+// Rental tips (cached under CONFIGTIPS), rent prompts with the travel-area limit,
+// and the cancellation rules of the rental period.
+import { setHHmm, setMMdd, setWeek, getTime } from '@/util/date'
+
+export const CONFIG_TIPS_KEY = 'CONFIGTIPS'
+export const LIMIT_AREA_TITLE = '限制出行区域'
+
+export interface rentPrompt { key: string; title: string; value: string[]; hidden?: boolean }
+export interface cancelRuleRow { time: string; des: string }
+export interface cancelRuleRecord { free_cancel_time?: string; cancel_rule?: cancelRuleRow[] }
+
+export interface TipTexts { baseServiceTips: string[]; jwyServiceTips: string[]; nightFeeTip: string }
+
+const lines = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
+
+/** The tip fields the booking reads from the tips record (stored or fetched). */
+export function tipTexts(data: unknown): TipTexts {
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
+  return { baseServiceTips: lines(d.baseServiceTips), jwyServiceTips: lines(d.jwyServiceTips), nightFeeTip: lines(d.nightFee).join('') }
+}
+
+/** A stored tips record counts only when it is a non-empty value. */
+export function hasStoredTips(stored: unknown): boolean {
+  if (stored === '' || stored === null || stored === undefined) return false
+  return typeof stored !== 'object' || Object.keys(stored as object).length > 0
+}
+
+/** The prompt entries in file order, the travel-area entry narrowed to the quote's limit area. */
+export function limitPrompts(entries: unknown, limitArea: string): rentPrompt[] {
+  const list = (Array.isArray(entries) ? entries : []).filter(e => e && typeof e === 'object') as rentPrompt[]
+  return list.map(e => ({ ...e, value: limitArea && e.title === LIMIT_AREA_TITLE ? [limitArea] : lines(e.value) }))
+}
+
+/** "MM月dd日 周x HH:mm" of the free-cancellation time; "" when it cannot be read. */
+export function freeCancelText(time: unknown): string {
+  if (typeof time !== 'string' || !time || Number.isNaN(getTime(time))) return ''
+  return `${setMMdd(time)} ${setWeek(time)} ${setHHmm(false, time)}`
+}
+
+export function cancelRows(rule: unknown): cancelRuleRow[] {
+  return (Array.isArray(rule) ? rule : []).filter(r => r && typeof r === 'object').map(r => ({ time: String(r.time ?? ''), des: String(r.des ?? '') }))
+}
+
+export const isFreeRow = (row: cancelRuleRow) => row.des.includes('免费取消')
