@@ -61,3 +61,11 @@ export interface checkConfirmEvent {
   item: carClassRecord
   shopIndex: number
 }
+
+export interface ProductProps {
+  product?: carClassRecord | Record<string, never>
+  /** "product" followed by the class's id. */
+  productId?: string
+  /** Group-buy confirmation: the card reports no taps. */
+  showGroupBuyButton?: boolean
+}
