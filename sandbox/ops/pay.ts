@@ -1,0 +1,138 @@
+// Payment of an order's rent, the order load that shows it, and the payment
+// provider the app's payment sheet talks to. The server prices a payment from
+// the saved order: the amount the app posts comes from an editable link and is
+// ignored. As with a real provider, the rental server learns of a finished
+// payment from the provider's own notification, never from the app: the sheet
+// stand-in tells the provider (`payProvider/notify`), which marks the order paid.
+import { createHash, randomBytes } from 'node:crypto'
+import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
+import { controlReader } from '../control.ts'
+import { memberByToken } from '../seed/members.ts'
+import { findOrder, parseServerTime, updateOrder, type OrderRecord } from '../seed/orders.ts'
+
+/** An unpaid order (`need_pay` 3) closes this long after it was created. */
+export const PAY_DEADLINE_MS = 30 * 60_000
+
+type Provider = 'wxpay' | 'alipay'
+
+export interface PaymentRecord {
+  payId: string
+  provider: Provider
+  orderId: number
+  /** What the payment charges, from the order. */
+  amount: number
+  /** What the app posted; kept to show that it played no part. */
+  postedAmount: unknown
+  paid: boolean
+  session: string
+}
+
+let payments = new Map<string, PaymentRecord>()
+let nextPay = 1
+
+onReset(() => {
+  payments = new Map()
+  nextPay = 1
+})
+
+/** Why the order cannot be paid now, or null when it can. */
+export function payRefusal(order: OrderRecord, now: number): string | null {
+  if (order.order_state === 8) return '订单已取消'
+  if (order.order_state !== 1 || (order.need_pay !== 1 && order.need_pay !== 3) || !(order.total_rent_amount > 0)) return '订单已支付，请勿重复支付'
+  if (order.need_pay === 3 && now > parseServerTime(order.create_date) + PAY_DEADLINE_MS) return '订单已超时关闭，请重新下单'
+  return null
+}
+
+function payableOrder(req: SandboxRequest): OrderRecord | ReturnType<typeof fail> {
+  const member = memberByToken(req.token)
+  if (!member) return notSignedIn()
+  // A change of an order is paid against its change request, which this sandbox does not keep.
+  if (req.body.ModifyId) return fail(-1, '变更单不存在')
+  const order = findOrder(req.body.bizKey)
+  if (!order) return fail(-1, '订单不存在')
+  if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
+  const refusal = payRefusal(order, Date.now())
+  return refusal ? fail(-1, refusal) : order
+}
+
+function openPayment(req: SandboxRequest, provider: Provider, order: OrderRecord): PaymentRecord {
+  const p: PaymentRecord = {
+    payId: `sbxpay_${String(nextPay++).padStart(6, '0')}`,
+    provider,
+    orderId: order.order_id,
+    amount: order.total_rent_amount,
+    postedAmount: req.body.amount,
+    paid: false,
+    session: String(req.headers['x-sandbox-session'] ?? ''),
+  }
+  payments.set(p.payId, p)
+  return p
+}
+
+const sign = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32).toUpperCase()
+
+op('api/Pay/WechatPartnerTransactionAPPPay', req => {
+  const order = payableOrder(req)
+  if (!('order_id' in order)) return order
+  const p = openPayment(req, 'wxpay', order)
+  const fields = {
+    appid: String(req.body.appid ?? ''),
+    partnerid: String(req.body.ChannelMerchantId || 'sbx-merchant'),
+    prepayid: p.payId,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  // The real answer carries more than the sheet takes; the app passes on only its seven fields.
+  return ok({ ...fields, sign: sign(JSON.stringify(fields)), out_trade_no: p.payId, total_fee: Math.round(p.amount * 100) })
+}, ['POST'])
+
+op('api/Pay/AliAppPay', req => {
+  const order = payableOrder(req)
+  if (!('order_id' in order)) return order
+  const p = openPayment(req, 'alipay', order)
+  const params = new URLSearchParams({
+    app_id: 'sandbox',
+    method: 'alipay.trade.app.pay',
+    charset: 'utf-8',
+    sign_type: 'RSA2',
+    version: '1.0',
+    notify_url: `${req.origin}/sandbox/api/payProvider/notify`,
+    biz_content: JSON.stringify({ out_trade_no: p.payId, total_amount: p.amount.toFixed(2), subject: 'Kavilo租车租金', product_code: 'QUICK_MSECURITY_PAY' }),
+  })
+  params.set('sign', sign(params.toString()))
+  return ok(params.toString())
+}, ['POST'])
+
+// The order as the payment result and the order screens reload it.
+op('api/Order/LoadOrder', req => {
+  const member = memberByToken(req.token)
+  if (!member) return notSignedIn()
+  const order = findOrder(req.body.OrderID)
+  if (!order) return fail(-1, '订单不存在')
+  if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
+  return ok(order)
+})
+
+// ---- the payment provider --------------------------------------------------------
+
+op('payProvider/order', req => {
+  const p = payments.get(String(req.body.id ?? ''))
+  if (!p) return reply({ status: 404, body: fail(-1, '支付单不存在') })
+  return ok({ provider: p.provider, amount: p.amount.toFixed(2), paid: p.paid })
+}, ['GET'])
+
+/** The provider's notification of a finished payment. */
+op('payProvider/notify', req => {
+  const p = payments.get(String(req.body.id ?? ''))
+  if (!p) return reply({ status: 404, body: fail(-1, '支付单不存在') })
+  if (!p.paid) {
+    p.paid = true
+    const order = findOrder(p.orderId)
+    // Rent paid: nothing is left to pay online, and a waived deposit leaves nothing to arrange.
+    if (order) updateOrder(p.orderId, { rentArrears: 0, need_pay: order.free_deposit ? 0 : 2 })
+  }
+  return ok(null)
+}, ['POST'])
+
+controlReader('payments', q => [...payments.values()].filter(p => !q.get('session') || p.session === q.get('session')))
