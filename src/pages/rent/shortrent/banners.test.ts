@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyBannerFile, bannerAction, claimKey, couponLabel, ownCouponEntries, type BannerFile } from './banners'
+import { adAction, applyBannerFile, bannerAction, claimKey, couponLabel, ownCouponEntries, type BannerFile } from './banners'
 
 const NOW = 1_700_000_000
 const img = 'https://m.kavilo.cn/'
@@ -86,5 +86,17 @@ describe('opening a banner', () => {
     [{ type: 'video', path: 'x' }, { kind: 'none', reason: 'unknown-type' }],
   ])('%j', (b, action) => {
     expect(bannerAction({ img: '', ...b }, o)).toEqual(action)
+  })
+})
+
+describe('opening an advertisement', () => {
+  it.each([
+    [{ type: 'page', path: 'pages/rent/city/city' }, { kind: 'route', url: '/pages/rent/city/city' }],
+    [{ type: 'html', path: 'activity/a%20b.html', name: '长租' }, { kind: 'userViews', url: `${img}activity/a b.html?title=%E9%95%BF%E7%A7%9F` }],
+    [{ type: 'html', path: 'activity/a.html?x=1', name: 'A' }, { kind: 'userViews', url: `${img}activity/a.html?x=1&title=A` }],
+    [{ type: 'html', path: 'activity/100%.html', name: '' }, { kind: 'userViews', url: `${img}activity/100%.html?title=` }],
+    [{ type: 'zhima_go', path: '' }, { kind: 'none', reason: 'unknown-type' }],
+  ])('%j', (b, action) => {
+    expect(adAction({ img: '', ...b }, img)).toEqual(action)
   })
 })

@@ -1,5 +1,6 @@
 // The operator-edited content of the home: banner file windows and channels,
 // the campaign's claim memory and the coupon strip's labels.
+import { appendQuery } from '@/platform/webview'
 
 export interface BannerEntry {
   img: string
@@ -170,4 +171,17 @@ export function bannerAction(b: BannerEntry, o: { imgUrl: string; limousineActiv
     default:
       return { kind: 'none', reason: 'unknown-type' }
   }
+}
+
+/** What a tap on an advertisement opens: a route, or a page in the activity host page. */
+export function adAction(b: BannerEntry, imgUrl: string): BannerAction {
+  if (b.type === 'page') return { kind: 'route', url: b.path.startsWith('/') ? b.path : `/${b.path}` }
+  if (b.type !== 'html') return { kind: 'none', reason: 'unknown-type' }
+  let page = imgUrl + b.path
+  try {
+    page = decodeURIComponent(page)
+  } catch {
+    // a stray "%" keeps the address as the file gave it
+  }
+  return { kind: 'userViews', url: appendQuery(page, [['title', b.name ?? '']]) }
 }

@@ -1,0 +1,123 @@
+// Locating the device from the home screen: the silent locate on every show,
+// the locate control, and the notice that leads to the location settings.
+import { ref } from 'vue'
+import { globalData } from '@/app/globalData'
+import { permissionStore } from '@/app/permissionStore'
+import { chooseCity, choosePlace } from '@/app/rentSearch'
+import { $getPosition, $umaUpload } from '@/app/services'
+import { api } from '@/net/api'
+import { getAuthSetting, getLocation, getSystemInfoSync, openAppSettings, openAuthSetting, type PlatformFailure } from '@/platform/device'
+import { navigateTo } from '@/platform/runtime'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { debounce } from '@/util/throttle'
+import { choiceTracker, locatedPosition } from './location'
+
+const AUTH_DENY = 'getLocation:fail auth deny'
+
+export function useHomeLocation(o: { afterWrite: () => void }) {
+  /** False shows the location notice. */
+  const locationPermission = ref(true)
+  const permissionID = ref('')
+  let firstInitiate = true
+  const platform = () => getSystemInfoSync().platform
+
+  async function getNearAdds(latitude: number, longitude: number, interactive = false): Promise<void> {
+    // A silent locate shows nothing: no refusal notice and no sign-in hand-over.
+    const res = await api.getNearHotAddress({ data: { Lat: latitude, Lng: longitude }, showError: interactive })
+    if (interactive) hideLoading()
+    const origin = locatedPosition(res, latitude, longitude)
+    if (!origin) return
+    globalData.originPosition = origin
+    $umaUpload('LocationCompleted', { page_title: '首页', lng: longitude, lat: latitude, city_code: origin.cityCode })
+    // The user's own city, store or address outranks a position found in passing.
+    if (!interactive && choiceTracker.userHasChosen(globalData)) return
+    if (!chooseCity({ cityName: origin.cityName, cityCode: origin.cityCode })) return
+    choosePlace({ name: origin.name, address: origin.address, latitude, longitude })
+    choiceTracker.wrote(globalData)
+    o.afterWrite()
+    if (interactive) void navigateTo({ url: '/pages/shop/shopLocation/shopLocation' })
+  }
+
+  function locateFailed(e: PlatformFailure): void {
+    if (e.errMsg === AUTH_DENY) {
+      void showModal({ title: '温馨提示', content: '定位权限未开启，是否前往设置？', cancelText: '关闭', confirmText: '去开启' })
+        .then(r => { if (r.confirm) openAppSettings() })
+    } else if (e.errCode === 2 || e.code === 2) {
+      showToast({ title: '系统定位未开启，请开启后重试！' })
+    }
+  }
+
+  function getNearLocation(interactive = true): void {
+    if (interactive) showLoading({ title: '定位中...' })
+    void $getPosition({
+      type: 'wgs84',
+      cacheTimeout: 30,
+      success: p => {
+        if (p.latitude !== undefined && p.latitude !== null && p.longitude !== undefined && p.longitude !== null) {
+          void getNearAdds(p.latitude, p.longitude, interactive)
+        } else if (interactive) hideLoading()
+      },
+      fail: e => {
+        if (!interactive) return
+        hideLoading()
+        locateFailed(e)
+      },
+    })
+  }
+
+  async function handleLocationAuth(): Promise<void> {
+    const auth = await getAuthSetting()
+    if (auth['scope.userLocation'] === true) {
+      locationPermission.value = true
+      firstInitiate = true
+      getNearLocation(false)
+    } else {
+      locationPermission.value = false
+    }
+  }
+
+  /** The explanation shows while the system asks; going on locates. */
+  async function openPermissionPopup(): Promise<void> {
+    const answer = await permissionStore.dispatch('requestPermissions', 'ACCESS_COARSE_LOCATION').catch(() => 0)
+    if (answer === 1) changeAuth()
+  }
+
+  function changeAuth(): void { getNearLocation(true) }
+
+  const getOrientation = debounce(() => {
+    if (platform() === 'android') {
+      permissionID.value = 'ACCESS_COARSE_LOCATION'
+      setTimeout(() => { void openPermissionPopup() }, 500)
+    } else {
+      getNearLocation(true)
+    }
+  }, 600)
+
+  async function checkLocation(): Promise<void> {
+    if (platform() !== 'android') {
+      openAuthSetting()
+      return
+    }
+    if (firstInitiate) {
+      firstInitiate = false
+      void getLocation({ type: 'wgs84', cacheTimeout: 30 })
+      return
+    }
+    const r = await showModal({
+      title: '权限申请',
+      content: '在设置-应用-Kavilo租车-权限中开启定位服务权限，以正常使用Kavilo租车定位服务相关功能',
+      cancelText: '取消',
+      confirmText: '立即设置',
+    })
+    if (r.confirm) openAuthSetting()
+  }
+
+  function closeLocation(): void { locationPermission.value = true }
+
+  /** On iOS a first start raises the system's permission prompt once. */
+  function statementLocationPermission(): void {
+    if (platform() === 'ios') void getLocation({ type: 'wgs84', cacheTimeout: 30 })
+  }
+
+  return { locationPermission, permissionID, handleLocationAuth, getOrientation, changeAuth, getNearLocation, getNearAdds, checkLocation, closeLocation, statementLocationPermission }
+}
