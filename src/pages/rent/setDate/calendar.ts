@@ -2,6 +2,7 @@
 // half-hour slots, the tap table, preparation and the confirm checks. Nothing
 // here reads the clock or the global state: the screen passes `now` and the
 // search in, so every rule can be tested on a fixed clock.
+import { formatUtilTime, parseDateTime, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
 
 export interface TimeRecord {
   /** "yyyy-MM-dd HH:mm" */
@@ -35,38 +36,20 @@ export interface OpeningTime { StartTime: string; EndTime: string }
 
 export const DEFAULT_OPENING: OpeningTime = { StartTime: '08:00', EndTime: '20:00' }
 export const WEEKS_ENUM = ['日', '一', '二', '三', '四', '五', '六']
-const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Reads "yyyy-MM-dd[ HH:mm]" as local time; an invalid Date when it cannot. */
+/** Reads a date text as local time; a missing text is not "now" here but unreadable. */
 export function parseLocal(text: string | undefined): Date {
-  if (!text) return new Date(NaN)
-  return new Date(text.trim().replace(/-/g, '/'))
+  return text ? parseDateTime(text) : new Date(NaN)
 }
 
-export function isParseable(text: string | undefined): boolean {
-  return !Number.isNaN(parseLocal(text).getTime())
-}
+export const ymd = (d: Date): string => setYYYYMMdd(d)
+const addDays = (dayText: string, n: number): string => setYYYYMMdd(parseDateTime(dayText), 0, 0, n)
 
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function hhmm(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-function addDays(dayText: string, n: number): string {
-  const d = parseLocal(dayText)
-  d.setDate(d.getDate() + n)
-  return ymd(d)
-}
-
-/** The time record of a day ("yyyy-MM-dd") at a slot ("HH:mm"). */
+/** The time record of a day ("yyyy-MM-dd") at a slot ("HH:mm"); without a slot the date is the day alone. */
 export function timeRecordOf(day: string, slot: string): TimeRecord {
-  const d = parseLocal(day)
-  return { date: slot ? `${day} ${slot}` : day, day: `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`, time: slot, week: WEEK_NAMES[d.getDay()] }
+  return { date: slot ? `${day} ${slot}` : day, day: setMMdd(day), time: slot, week: setWeek(day) }
 }
 
 /** The "yyyy-MM-dd" part of a record's `date`, empty when it has none. */
@@ -91,7 +74,7 @@ export function daySlots(o: OpeningTime): string[] {
 export function todaySlots(slots: readonly string[], now: Date): string[] {
   const threshold = new Date(now.getTime() + 30 * 60_000)
   if (ymd(threshold) !== ymd(now)) return []
-  const t = hhmm(threshold)
+  const t = setHHmm(false, threshold)
   return slots.filter(s => s >= t)
 }
 
@@ -114,8 +97,7 @@ export function plainDays(todayDate: string, count = 60): RentDay[] {
 
 export function decorateDays(days: RentDay[], todayDate: string): RentDay[] {
   return days.map(d => {
-    const t = parseLocal(d.AvailableDate)
-    const out: RentDay = { ...d, week: WEEK_NAMES[t.getDay()], date: `${pad(t.getMonth() + 1)}月${pad(t.getDate())}日`, day: pad(t.getDate()) }
+    const out: RentDay = { ...d, week: setWeek(d.AvailableDate), date: setMMdd(d.AvailableDate), day: d.AvailableDate.slice(8, 10) }
     if (d.AvailableDate === todayDate) out.today = '今'
     return out
   })
@@ -281,12 +263,7 @@ export function confirmCheck(start: TimeRecord | null | undefined, stop: TimeRec
 }
 
 /** `totalDays` as the search keeps it: whole days and "天", then the hours only when not zero. */
-export function totalDaysText(startDate: string, stopDate: string): string {
-  const ms = parseLocal(stopDate).getTime() - parseLocal(startDate).getTime()
-  const days = Math.trunc(ms / 86_400_000)
-  const hours = Math.floor((ms % 86_400_000) / 3_600_000)
-  return `${days}天` + (hours > 0 ? `${hours}小时` : '')
-}
+export const totalDaysText = (startDate: string, stopDate: string): string => formatUtilTime(startDate, stopDate)
 
 // ---- requests ---------------------------------------------------------------
 
