@@ -2,7 +2,7 @@
 // its flow store, the default place and times, the panel's duration text, the
 // time checks, and the query of the booking confirmation.
 import type { carClassRecord, storeOffer } from '@/components/product/types'
-import type { cityRecord, flowShopRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
+import type { cityRecord, flowShopRecord, originPositionRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { getDuration, parseDateTime, serverDateText } from '@/util/date'
 import type { searchConditions } from './listModel'
 
@@ -225,5 +225,26 @@ export function bookingClickFields(c: searchConditions, offer: storeOffer): Reco
     start_time: c.startTime?.date ?? '',
     stop_time: c.stopTime?.date ?? '',
     rental_hours: rentalHours(c.startTime, c.stopTime),
+  }
+}
+
+/** A time text the search can send: present and readable as a date. */
+export const isValidDateText = (v: unknown): boolean =>
+  typeof v === 'string' && v !== '' && Number.isFinite(parseDateTime(v).getTime())
+
+/** The located position of a reverse-geocoding answer, or null for any other answer. */
+export function locatedPlace(res: { Code?: unknown; Data?: unknown } | null | undefined, latitude: number, longitude: number): originPositionRecord | null {
+  const d = res?.Code === 100 && typeof res.Data === 'object' && res.Data !== null ? (res.Data as Record<string, unknown>) : null
+  if (!d || d.info !== 'OK') return null
+  const geo = (d.regeocode ?? {}) as { addressComponent?: Record<string, unknown>; formatted_address?: unknown }
+  const ac = geo.addressComponent ?? {}
+  const str = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return {
+    cityName: Array.isArray(ac.city) && ac.city.length === 0 ? str(ac.province) : str(ac.city),
+    cityCode: str(ac.kvcitycode),
+    latitude,
+    longitude,
+    name: str(ac.township),
+    address: str(geo.formatted_address),
   }
 }
