@@ -90,7 +90,7 @@ export function tapCoupon(list: couponRecord[], index: number): { list: couponRe
 export function markChosen(list: couponRecord[], currentCoupon: Array<number | string>): couponRecord[] {
   if (!currentCoupon.length) return list
   const ids = currentCoupon.map(Number)
-  let out = list.map(c => ({ ...c, isSelect: false }))
+  let out: couponRecord[] = list.map(c => ({ ...c, isSelect: false }))
   out.forEach((c, i) => {
     if (ids.includes(Number(c.RecordID))) {
       out[i] = { ...out[i], isSelect: true }

@@ -1,0 +1,1 @@
+export { default as Accidentservices } from './accidentservices.vue'

@@ -1,0 +1,2 @@
+export { default as DepositPopup } from './depositPopup.vue'
+export { depositAmounts, withDeposits, type depositCopywrite } from './deposits'

@@ -1,0 +1,1 @@
+export { default as GetCarBook } from './getCarBook.vue'

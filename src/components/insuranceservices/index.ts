@@ -1,0 +1,2 @@
+export { default as Insuranceservices } from './insuranceservices.vue'
+export type { InsuranceservicesProps, safetyRecord } from './types'

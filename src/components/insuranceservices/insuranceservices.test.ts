@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Insuranceservices } from '.'
+import { Accidentservices } from '../accidentservices'
+
+const table = { header: ['保障额度', '赔付范围'], body: [{ carry: '1500元', coverage: { content: '超出部分', prompt: '' } }] }
+const millionCarWorry = {
+  Code: 100,
+  Data: {
+    basicGuarantees: [{ title: '车损保障', content: '自付1500元', insurance: [{ subtitle: '说明', table }] }, { title: '停运保障', content: '自付', insurance: [{ table }] }],
+    millionGuarantee: [{ title: '三者保障', content: '100万', insurance: [{ table }] }],
+    moreDetails: [{ content: [{ value: '2.本服务按天计费', limits: [] }] }],
+    guaranteeTip: '，至多收取15天费用',
+  },
+  compensationDetails: { course: [{ title: '报警' }, { title: '报案' }, { title: '定损' }] },
+}
+const getMillionCarWorry = vi.hoisted(() => vi.fn())
+vi.mock('@/net/api', () => ({ api: { getMillionCarWorry } }))
+
+describe('cover terms and accident sheets', () => {
+  beforeEach(() => { getMillionCarWorry.mockResolvedValue(millionCarWorry) })
+  it('opens on the tab given as text and appends the guarantee tip to the daily-charge line', async () => {
+    const w = mount(Insuranceservices, { props: { servicesId: '2' } })
+    await flushPromises()
+    expect(w.find('.kv-ins__tab.is-current').text()).toBe('百万服务')
+    await w.find('.kv-ins__fold').trigger('click')
+    expect(w.text()).toContain('2.本服务按天计费，至多收取15天费用。')
+    await w.findAll('.kv-ins__tab')[0].trigger('click')
+    expect(w.text()).toContain('2.本服务按天计费。')
+  })
+
+  it('shows a "停运保障" section without its tables and reports a tap on the title bar', async () => {
+    const w = mount(Insuranceservices, { props: { servicesId: 0 } })
+    await flushPromises()
+    const sections = w.findAll('.kv-ins__section')
+    const outage = sections.find(s => s.text().startsWith('停运保障'))!
+    expect(outage.find('table').exists()).toBe(false)
+    expect(sections[0].find('table').exists()).toBe(true)
+    await w.find('.kv-ins__bar').trigger('click')
+    expect(w.emitted('onCloseServices')).toHaveLength(1)
+  })
+
+  it('numbers the accident steps and reports a tap on its title bar', async () => {
+    const w = mount(Accidentservices)
+    await flushPromises()
+    expect(w.findAll('.kv-acc__num').map(n => n.text())).toEqual(['1', '2', '3'])
+    await w.find('.kv-acc__bar').trigger('click')
+    expect(w.emitted('onCloseAccident')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,1 @@
+export { default as Offerdescription } from './offerdescription.vue'

@@ -1,0 +1,1 @@
+export { default as Ordermessage } from './ordermessage.vue'

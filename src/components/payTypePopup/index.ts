@@ -1,0 +1,1 @@
+export { default as PayTypePopup } from './payTypePopup.vue'

@@ -1,0 +1,1 @@
+export { default as Pickuprequired } from './pickuprequired.vue'

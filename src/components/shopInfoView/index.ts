@@ -1,0 +1,2 @@
+export { default as ShopInfoView } from './shopInfoView.vue'
+export { shopScoreText, shownShopName } from './shop'
