@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their own CSS; let Vite transform them.
+    server: { deps: { inline: ['vant'] } },
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })
