@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { captchaRefusal, dropToken, signOut, useSmsResend, withLevelName } from './signIn'
+
+describe('member record', () => {
+  it.each([
+    [1, '普通会员'], [2, '银卡会员'], [3, '金卡会员'], [4, '白金会员'], ['3', '金卡会员'], [5, undefined], [undefined, undefined],
+  ])('level %o gets the name %s', (Level, name) => {
+    const record = withLevelName({ UserID: 1, Level })
+    expect(record.LevelName).toBe(name)
+    if (name === undefined) expect(record).not.toHaveProperty('LevelName')
+  })
+})
+
+describe('captcha check', () => {
+  it.each([['', '手机号不能为空！'], ['12812345678', '请输入正确的手机号！'], ['19812345678', null]])('%o → %s', (phone, notice) => {
+    expect(captchaRefusal(phone)).toBe(notice)
+  })
+})
+
+describe('signing out', () => {
+  afterEach(resetGlobalData)
+
+  it('clears the token, the member record and what the app kept for that member', () => {
+    for (const key of ['token', 'userInfo', 'customer-extra', 'travellerInfoList', 'ORDERDRIVER', 'orderInfo']) setStorageSync(key, 'x')
+    setStorageSync('CONFIGTIPS', { keep: true })
+    Object.assign(globalData, { token: 't', extInfo: 'https://chat', TravellerInfo: { driver_name: '张三' }, index: 1, travellerInfoList: [{}], memberInfo: { UserID: 1 } })
+    signOut()
+    for (const key of ['token', 'userInfo', 'customer-extra', 'travellerInfoList', 'ORDERDRIVER', 'orderInfo']) expect(getStorageSync(key)).toBe('')
+    expect(getStorageSync('CONFIGTIPS')).toEqual({ keep: true })
+    expect(globalData).toMatchObject({ token: '', memberInfo: null })
+    for (const field of ['extInfo', 'TravellerInfo', 'index', 'travellerInfoList']) expect(globalData).not.toHaveProperty(field)
+  })
+
+  it('takes a half sign-in back from storage and the global state', () => {
+    setStorageSync('token', 't')
+    globalData.token = 't'
+    dropToken()
+    expect(getStorageSync('token')).toBe('')
+    expect(globalData.token).toBe('')
+  })
+})
+
+describe('SMS resend wait', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it('counts 60 down to 1 and accepts a send again exactly 60 s after the send', async () => {
+    vi.useFakeTimers()
+    const sms = useSmsResend(60)
+    const request = vi.fn(async () => true)
+    await sms.send(request)
+    expect([sms.running.value, sms.left.value]).toEqual([true, 60])
+    vi.advanceTimersByTime(1000)
+    expect(sms.left.value).toBe(59)
+    vi.advanceTimersByTime(58_000)
+    expect([sms.running.value, sms.left.value]).toEqual([true, 1])
+    await sms.send(request)
+    expect(request).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect([sms.running.value, sms.left.value]).toEqual([false, 60])
+    await sms.send(request)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('ignores a second tap while the first request is unanswered', async () => {
+    const sms = useSmsResend()
+    let answer!: (sent: boolean) => void
+    const request = vi.fn(() => new Promise<boolean>(r => { answer = r }))
+    const first = sms.send(request)
+    await sms.send(request)
+    expect(request).toHaveBeenCalledTimes(1)
+    answer(false)
+    await first
+    // A refused send starts no wait, and the next tap sends again.
+    expect(sms.running.value).toBe(false)
+    void sms.send(request)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+})

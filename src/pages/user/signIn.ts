@@ -1,0 +1,128 @@
+// What the three sign-in screens share: the number pattern of the captcha and
+// sign-in checks, the position fields of the sign-in requests, the level names,
+// signing out (with the member data beyond the token), keeping the token, the
+// SMS resend wait, and opening the two agreements.
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { agreements } from '@/app/agreements'
+import { globalData, type GlobalData } from '@/app/globalData'
+import { buildUrl, navigateTo } from '@/platform/runtime'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+
+/** "1", one digit from 3 to 9, nine digits. */
+export const PHONE_CHECK = /^1[3-9]\d{9}$/
+
+export const USER_AGREEMENT_TITLE = 'Kavilo租车用户协议'
+export const PRIVACY_TITLE = 'Kavilo租车隐私政策'
+
+/** Why a captcha cannot be fetched for this number, or null when it can. */
+export function captchaRefusal(phone: string): string | null {
+  if (PHONE_CHECK.test(phone)) return null
+  return phone ? '请输入正确的手机号！' : '手机号不能为空！'
+}
+
+export interface PositionFields {
+  Lng: number | string | null
+  Lat: number | string | null
+  CityName: string | null
+  CityCode: number | string | null
+  Address: string | null
+}
+
+/** The located position as the sign-in requests send it; each field null when unknown. */
+export function positionFields(p: GlobalData['originPosition']): PositionFields {
+  return {
+    Lng: p?.longitude ?? null,
+    Lat: p?.latitude ?? null,
+    CityName: p?.cityName ?? null,
+    CityCode: p?.cityCode ?? null,
+    Address: p?.address ?? null,
+  }
+}
+
+const LEVEL_NAMES: Record<number, string> = { 1: '普通会员', 2: '银卡会员', 3: '金卡会员', 4: '白金会员' }
+
+/** The member record with `LevelName` added for the four known levels; other levels get none. */
+export function withLevelName<T extends { Level?: unknown }>(member: T): T & { LevelName?: string } {
+  const name = LEVEL_NAMES[Number(member.Level)]
+  return name ? { ...member, LevelName: name } : { ...member }
+}
+
+// What the app keeps for a member beyond the token and the member record, so the
+// next member never meets it: renter choice and lists, order hand-overs, the
+// customer-service context.
+const MEMBER_STORAGE_KEYS = ['customer-extra', 'travellerInfoList', 'ORDERDRIVER', 'OrderId', 'orderInfo', 'amount', 'cancel_method']
+
+/** Signs out: the stored token and member record, the global token and the member's other data. */
+export function signOut(g: GlobalData = globalData): void {
+  removeStorageSync('token')
+  removeStorageSync('userInfo')
+  for (const key of MEMBER_STORAGE_KEYS) removeStorageSync(key)
+  g.token = ''
+  g.memberInfo = null
+  delete g.extInfo
+  delete g.TravellerInfo
+  delete g.index
+  delete g.travellerInfoList
+}
+
+/** Keeps a new sign-in token; `global` also puts it into the global state. */
+export function keepToken(token: string, o: { global: boolean }): void {
+  setStorageSync('token', token)
+  if (o.global) globalData.token = token
+}
+
+/** Takes a token back after the member record could not be loaded, so no half sign-in remains. */
+export function dropToken(): void {
+  removeStorageSync('token')
+  removeStorageSync('userInfo')
+  globalData.token = ''
+}
+
+export function openAgreement(which: 'user' | 'privacy'): void {
+  const doc = which === 'user'
+    ? { url: agreements.UserAgreement, title: USER_AGREEMENT_TITLE }
+    : { url: agreements.PrivacyAgreement, title: PRIVACY_TITLE }
+  void navigateTo({ url: buildUrl('/pages/user/about/about', doc) })
+}
+
+/**
+ * The SMS button's wait. A send runs only while no wait runs and no earlier send
+ * is still unanswered, so a second tap never sends a second SMS; a send whose
+ * request reports success starts the wait of `seconds` one-second ticks.
+ */
+export function useSmsResend(seconds = 60) {
+  const running = ref(false)
+  const left = ref(seconds)
+  let pending = false
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    running.value = false
+    left.value = seconds
+  }
+
+  function start(): void {
+    stop()
+    running.value = true
+    timer = setInterval(() => {
+      left.value -= 1
+      if (left.value <= 0) stop()
+    }, 1000)
+  }
+
+  /** `request` answers whether the SMS was sent. */
+  async function send(request: () => Promise<boolean>): Promise<void> {
+    if (running.value || pending) return
+    pending = true
+    try {
+      if (await request()) start()
+    } finally {
+      pending = false
+    }
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return { running, left, send, stop }
+}
