@@ -14,7 +14,10 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
-const port = 4174
+// One port per run, fixed in the environment so the worker processes agree on it;
+// several runs on one machine then do not collide.
+process.env.E2E_PORT ??= String(4200 + (process.pid % 700))
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',

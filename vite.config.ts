@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => ({
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {
+    // KV_OUT_DIR lets parallel test runs build and preview side by side.
+    outDir: process.env.KV_OUT_DIR || 'dist',
     target: 'es2022',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 300,
