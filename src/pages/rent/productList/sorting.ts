@@ -1,27 +1,16 @@
 // Sort, quick labels and filters of the car list: how each control changes the
 // list's state, the hand-over to the filter screen and its hand-back. The server
 // applies them; every change here is followed by a new search.
+import {
+  AT_STORE, FILTER_PARAMS_KEY, PICKUP_LABELS, TO_DOOR, emptyFilters, partnerOf, readFilters, type filterParams, type filters,
+} from '@/components/product/filters'
 
-export interface filters {
-  SeatCount: number[]
-  /** "自动", "手动" or empty. */
-  Gearbox: string
-  /** "0-100" … "400-99999" or empty. */
-  PriceRange: string
-  Brand: string[]
-  /** Feature labels and filter-screen labels; never a pickup mode. */
-  Tags: string[]
-}
+export { FILTER_PARAMS_KEY, emptyFilters, type filterParams, type filters }
 
 export interface sortEntry { SortName: string; SortID: number; IsChecked: boolean }
 export interface quickLabel { TagName: string; IsChecked: boolean }
 
-export const AT_STORE = '到店取车'
-export const TO_DOOR = '上门送取车'
-export const PICKUP_LABELS = [AT_STORE, TO_DOOR]
 export const DISTANCE_SORT = 2
-
-export const emptyFilters = (): filters => ({ SeatCount: [], Gearbox: '', PriceRange: '', Brand: [], Tags: [] })
 
 export const initialSortList = (): sortEntry[] => [
   { SortName: '推荐排序', SortID: 1, IsChecked: true },
@@ -31,10 +20,6 @@ export const initialSortList = (): sortEntry[] => [
 
 export const initialQuickLabels = (): quickLabel[] =>
   [AT_STORE, TO_DOOR, '半年内新车', '1年内新车', '行车记录仪'].map(TagName => ({ TagName, IsChecked: false }))
-
-/** Labels that exclude each other, both ways. */
-const PARTNER: Record<string, string> = { [AT_STORE]: TO_DOOR, [TO_DOOR]: AT_STORE, 半年内新车: '1年内新车', '1年内新车': '半年内新车' }
-export const partnerOf = (name: string): string | undefined => PARTNER[name]
 
 const PICKUP_MODE: Record<string, number> = { [AT_STORE]: 1, [TO_DOOR]: 3 }
 
@@ -100,14 +85,6 @@ export function handleFilterTag(s: controlState, index: number): void {
 
 // ---- hand-over to the filter screen and back
 
-export const FILTER_PARAMS_KEY = 'filterParams'
-
-export interface filterParams {
-  filters: filters
-  brandList: Array<{ name: string; value: boolean }>
-  tags: Array<{ TagName: string; IsChecked?: boolean; [field: string]: unknown }>
-}
-
 /** What the filter screen gets: the filters with the pickup mode as a label, and brands only for the brand picker. */
 export function handOverRecord(s: Pick<controlState, 'filters' | 'OnDoorType'>, type: number, brandList: filterParams['brandList'], tags: filterParams['tags']): filterParams {
   const pickup = s.OnDoorType === 1 ? [AT_STORE] : s.OnDoorType === 3 ? [TO_DOOR] : []
@@ -120,8 +97,8 @@ export function handOverRecord(s: Pick<controlState, 'filters' | 'OnDoorType'>, 
 
 /** The filter screen's confirmed filters: the pickup mode comes out of `Tags` into the labels. */
 export function applyHandBack(s: controlState, given?: Partial<filters> | null): void {
-  const f: filters = given ? { ...emptyFilters(), ...given } : { ...s.filters }
-  const tags = Array.isArray(f.Tags) ? f.Tags.map(String) : []
+  const f: filters = given ? readFilters(given) : { ...s.filters }
+  const tags = f.Tags
   const mode = tags.includes(AT_STORE) ? AT_STORE : tags.includes(TO_DOOR) ? TO_DOOR : null
   s.OnDoorType = mode ? PICKUP_MODE[mode] : null
   f.Tags = tags.filter(t => !PICKUP_LABELS.includes(t))
