@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createEnvConfig, type EnvInput } from './envConfig'
 import { createAgreements } from './agreements'
 
@@ -48,6 +48,25 @@ describe('envConfig', () => {
     const before = Number(at('2024-06-02T10:59:59+08:00').slice(3))
     expect(at('2024-06-02T10:00:01+08:00')).toBe(`?v=${before}`)
     expect(at('2024-06-02T11:00:00+08:00')).toBe(`?v=${before + 1}`)
+  })
+
+  it.each([['ios', true], ['android', false]])('on %s switches ordinary log output off: %s', async (platform, off) => {
+    const log = console.log
+    const warn = console.warn
+    vi.resetModules()
+    vi.doMock('@/platform/device', async importOriginal => {
+      const real = await importOriginal<typeof import('@/platform/device')>()
+      return { ...real, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform }) }
+    })
+    try {
+      const { envConfig } = await import('./envConfig')
+      expect(envConfig.orderSource).toBe(platform === 'ios' ? 17 : 16)
+      expect(console.log !== log).toBe(off)
+      expect(console.warn).toBe(warn)
+    } finally {
+      console.log = log
+      vi.doUnmock('@/platform/device')
+    }
   })
 
   it('is read-only once computed', () => {
