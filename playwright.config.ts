@@ -44,7 +44,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --mode test --port ${port} --strictPort`,
+    command: `npx vite preview --mode test --bypass-lock --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
