@@ -294,6 +294,14 @@ describe('transport failures', () => {
     await expect(createApiRequest({ http, env: env() }).post2('x')).resolves.toEqual({ Code: -1, Message: 'request:fail Failed to fetch' })
   })
 
+  it('resolves when the data cannot be sent as JSON', async () => {
+    const data: Record<string, unknown> = { a: 1 }
+    data.self = data
+    const api = createApiRequest({ http: (await import('@/platform/http')).createHttp(vi.fn()), env: env() })
+    await expect(api.post2('x', { data, isLoading: true })).resolves.toMatchObject({ Code: -1 })
+    expect(ui.hideLoading).toHaveBeenCalledOnce()
+  })
+
   it('does not record failures of the error log itself, and records nothing in "build"', () => {
     createApiRequest({ env: env() }).logRequestFailure(`${API1}api/Log/Error`, { errMsg: 'x' })
     createApiRequest({ env: env('build') }).logRequestFailure(`${API1}api/x`, { errMsg: 'x' })

@@ -85,7 +85,12 @@ function redacted(value: unknown, depth = 0): unknown {
 }
 
 function logText(value: unknown): string {
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+  let text: string
+  try {
+    text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+  } catch {
+    text = '[not serialisable]'
+  }
   return text.length > LOG_LIMIT ? `${text.slice(0, LOG_LIMIT)}…(${text.length} characters)` : text
 }
 
@@ -225,7 +230,17 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
 
   interface Send { method: Method; address: string; loading: boolean; lateHide?: boolean; check?: boolean }
 
+  // Whatever goes wrong inside, the caller gets an answer record, never a rejection.
   async function send(s: Send, options: RequestOptions | undefined, o: NormalizedOptions): Promise<ApiResponse> {
+    try {
+      return await sendOnce(s, options, o)
+    } catch (err) {
+      if (s.loading) toggleLoading(options, false)
+      return { Code: -1, Message: `request:fail ${err instanceof Error ? err.message : String(err)}` } as ApiResponse
+    }
+  }
+
+  async function sendOnce(s: Send, options: RequestOptions | undefined, o: NormalizedOptions): Promise<ApiResponse> {
     const debug = env.apiMode !== 'build'
     const ownSignIn = options?.token === undefined || options.token === heldToken()
     const header = onApiHost(s.address) ? o.header : Object.fromEntries(Object.entries(o.header).filter(([k]) => k !== 'token'))
