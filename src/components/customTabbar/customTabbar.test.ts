@@ -5,9 +5,6 @@ import { CustomTabbar } from '.'
 
 const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'reLaunch:ok' })) }))
 vi.mock('@/platform/runtime', async importOriginal => ({ ...(await importOriginal<object>()), reLaunch: runtime.reLaunch }))
-// Vant's style entries are plain CSS, which the test runner does not load from node_modules.
-vi.mock('vant/es/tabbar/style', () => ({}))
-vi.mock('vant/es/tabbar-item/style', () => ({}))
 
 describe('customTabbar', () => {
   afterEach(() => { resetGlobalData(); runtime.reLaunch.mockClear() })

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PopupBottom } from '.'
-
-// Vant's style entries are plain CSS, which the test runner does not load from node_modules.
-vi.mock('vant/es/popup/style', () => ({}))
 
 const mountSheet = (props: Record<string, unknown>) =>
   mount(PopupBottom, { props, slots: { default: '<p class="content">内容</p>' } })

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PopupCenter } from '.'
-
-// Vant's style entries are plain CSS, which the test runner does not load from node_modules.
-vi.mock('vant/es/popup/style', () => ({}))
 
 describe('popupCenter', () => {
   it('draws its content only while show is set', async () => {

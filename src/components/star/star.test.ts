@@ -1,9 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Star } from '.'
-
-// Vant's style entries are plain CSS, which the test runner does not load from node_modules.
-vi.mock('vant/es/rate/style', () => ({}))
 
 const litCount = (w: VueWrapper) => w.findAll('img').filter(i => /star\.png$/.test(i.attributes('src') ?? '')).length
 const tap = (w: VueWrapper, k: number) => w.findAll('.van-rate__item')[k - 1].trigger('click')

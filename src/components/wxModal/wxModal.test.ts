@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { WxModal, type WxModalInstance } from '.'
 
-// Vant's style entries are plain CSS, which the test runner does not load from node_modules.
-vi.mock('vant/es/overlay/style', () => ({}))
 
 async function opened(options: Parameters<WxModalInstance['show']>[0]) {
   const w = mount(WxModal)

@@ -9,7 +9,7 @@ describe('sign-in screen load', () => {
   it.each([
     ['1', true], [1, true], ['1.0', true], ['0', false], ['true', false], ['', false], [undefined, false],
   ])('reads isPrivate %o as %s', (isPrivate, expected) => {
-    const q = isPrivate === undefined ? {} : { isPrivate: String(isPrivate) }
+    const q: Record<string, string> = isPrivate === undefined ? {} : { isPrivate: String(isPrivate) }
     expect(readLoad(q, { privateShopId: 0 }).isPrivate).toBe(expected)
   })
 
