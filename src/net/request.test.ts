@@ -188,6 +188,7 @@ describe('checking answers', () => {
     ['a refusal without a message', { Code: 1 }, { toast: REFUSED }, { Code: 1 }],
     ['a refusal with an empty message', { Code: 1, Message: '' }, { toast: REFUSED }, { Code: 1, Message: '' }],
     ['a record without Code', { Message: '维护中' }, { toast: '维护中' }, { Message: '维护中' }],
+    ['a message that is a record', { Code: 1, Message: { text: 'x' } }, { toast: REFUSED }, { Code: 1, Message: { text: 'x' } }],
     ['Code 100 as text', { Code: '100', Message: '' }, { toast: REFUSED }, { Code: '100', Message: '' }],
     ['HTTP 500 with a JSON body', { Code: 500, Message: '服务器错误' }, { toast: '服务器错误' }, { Code: 500, Message: '服务器错误' }],
     ['a JSON array', [{ Code: 100 }], { toast: REFUSED }, [{ Code: 100 }]],

@@ -174,7 +174,7 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
 
   function checkResponse(showError: boolean, body: unknown, ownSignIn = true): void {
     if (!showError) {
-      if (ownSignIn && isRecord(body) && body.Code !== '' && Number(body.Code) === 17007) clearStoredSignIn()
+      if (ownSignIn && isRecord(body) && Number(body.Code) === 17007) clearStoredSignIn()
       return
     }
     if (body === '' || body === undefined) return notice(NO_BODY_TEXT)
@@ -186,7 +186,8 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
       return
     }
     const message = isRecord(body) ? body.Message : undefined
-    const text = message === undefined || message === null || message === '' ? REFUSAL_TEXT : String(message)
+    const readable = (typeof message === 'string' && message !== '') || typeof message === 'number'
+    const text = readable ? String(message) : REFUSAL_TEXT
     if (text.length > MODAL_ABOVE) void showModal({ title: '', content: text, showCancel: false, confirmText: '我知道了' })
     else notice(text)
   }
