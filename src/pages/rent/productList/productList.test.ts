@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { PAGE_CONTEXT } from '@/platform/runtime/hooks'
+import type { PageContext } from '@/platform/runtime/types'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import ProductList from './productList.vue'
+
+const m = vi.hoisted(() => ({
+  getProducts: vi.fn(), vallidHolidays: vi.fn(), getShopAndCityInfo: vi.fn(), getRentCarTime: vi.fn(), getNearHotAddress: vi.fn(),
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })), switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
+  showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
+vi.mock('@/net/api', () => ({ api: { getProducts: m.getProducts, vallidHolidays: m.vallidHolidays, getShopAndCityInfo: m.getShopAndCityInfo, getRentCarTime: m.getRentCarTime, getNearHotAddress: m.getNearHotAddress } }))
+vi.mock('@/platform/runtime', async orig => ({ ...(await orig<object>()), navigateTo: m.navigateTo, switchTab: m.switchTab }))
+vi.mock('@/platform/ui', async orig => ({ ...(await orig<object>()), showToast: m.showToast, showModal: m.showModal, showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/app/errUpload', () => ({ errUpload: vi.fn() }))
+
+const rec = (date: string) => ({ date, day: date.slice(5, 10), time: date.slice(11), week: '周五' })
+const product = (id: number, name = 'X') => ({
+  ProductInfo: { ProductId: id, Brand: 'B', Series: String(id) }, ClassCategory: name, IsHot: false,
+  Shops: [{ ShopId: 1001, OriginalShopId: 1009, ShopName: '店', Price: 100, TotalAmount: 200, TakeCarMode: 2, Tags: [{ Tag: '押金双免' }] }],
+})
+const answer = (ids: number[], more: Record<string, unknown> = {}) => ({
+  Code: 100, Message: '', Data: { Products: ids.map(id => product(id)), ClassCategorys: [{ ClassCategory: '全部车型', FloorPrice: 200 }, { ClassCategory: 'X', FloorPrice: 200 }], Brands: ['B'], ...more },
+})
+
+function open(query: Record<string, string> = {}) {
+  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } as unknown as PageContext['hooks']
+  const ctx = { hooks, record: {}, isTop: ref(true), route: 'pages/rent/productList/productList', options: query } as unknown as PageContext
+  const w = mount(ProductList, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  for (const f of hooks.load) f(query)
+  for (const f of hooks.show) f()
+  return { w, ctx, settle: async () => { await flushPromises(); vi.advanceTimersByTime(250); await flushPromises() } }
+}
+
+function searchFromHome(): void {
+  globalData.startCity = { cityCode: 420100, cityName: '武汉市' }
+  globalData.takeLocation = { name: '楚河汉街', address: '楚河汉街', latitude: 30.5, longitude: 114.3 }
+  globalData.startTime = rec('2026-05-01 10:00')
+  globalData.stopTime = rec('2026-05-03 10:00')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 3, 30, 9, 0))
+  resetGlobalData()
+  vi.clearAllMocks()
+})
+afterEach(() => { vi.useRealTimers() })
+
+describe('car list screen', () => {
+  it('searches with the search from the home and ends on 全部, page 1', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer(Array.from({ length: 12 }, (_, i) => i + 1)))
+    const { w, settle } = open()
+    await settle()
+    expect(m.getProducts).toHaveBeenCalledWith(expect.objectContaining({ isLoading: 1, loadContent: '加载车型列表...', showError: false }))
+    expect(m.getProducts.mock.calls[0][0].data).toMatchObject({ CityCode: 420100, ShopId: null, Location: { Lat: 30.5, Lng: 114.3 }, StartTime: '2026-05-01 10:00', AdOfferIds: '' })
+    expect(w.findAll('.kv-product')).toHaveLength(10)
+    expect(w.find('.kv-plist__tab.on').text()).toContain('全部')
+  })
+
+  it('applies only the answer to the latest search', async () => {
+    searchFromHome()
+    let late: (v: unknown) => void = () => {}
+    m.getProducts.mockImplementationOnce(() => new Promise(r => { late = r })).mockResolvedValueOnce(answer([2]))
+    const { w, ctx, settle } = open()
+    ;(ctx.record as { initData(f: unknown): void }).initData({ Tags: ['上门送取车'] })
+    await settle()
+    late(answer([1, 3, 4]))
+    await settle()
+    expect(m.getProducts.mock.calls[1][0].data.OnDoorType).toBe(3)
+    expect(w.findAll('.kv-product').map(c => c.attributes('id'))).toEqual(['product2'])
+  })
+
+  it('opens one booking screen for two quick taps, with the nine keys encoded', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { w, settle } = open()
+    await settle()
+    await w.find('[data-test=offer]').trigger('click')
+    vi.advanceTimersByTime(800)
+    await w.find('[data-test=offer]').trigger('click')
+    expect(m.navigateTo).toHaveBeenCalledTimes(1)
+    const url = (m.navigateTo.mock.calls[0] as unknown as [{ url: string }])[0].url
+    expect(url).toMatch(/^\/pages\/order\/orderconfirm\/orderconfirm\?id=7&start_shop_id=1001&stop_shop_id=1001&originShopId=1009&start_date=%7B/)
+    expect(url).toContain('&OfferId=0&flowSource=3&tags=%E6%8A%BC%E9%87%91%E5%8F%8C%E5%85%8D')
+    expect(globalData.lookingProductId).toBe(7)
+  })
+
+  it('refreshes a list stale for more than 180 s on a tap, and opens nothing', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { w, settle } = open()
+    await settle()
+    vi.advanceTimersByTime(181_000)
+    await w.find('[data-test=offer]').trigger('click')
+    expect(m.showToast).toHaveBeenCalledWith({ title: '缓存数据已过期，即将刷新数据', duration: 1500 })
+    vi.advanceTimersByTime(1000)
+    expect(m.getProducts).toHaveBeenCalledTimes(2)
+    expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('refuses a change of city or place while a flow store is set', async () => {
+    searchFromHome()
+    globalData.flowShop = { OrgID: 1002, shopId: 1002, time: 1 }
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { w, settle } = open()
+    await settle()
+    await w.find('[data-test=condition-bar]').trigger('click')
+    for (const row of w.findAll('.kv-plist__row')) await row.trigger('click')
+    expect(m.showToast).toHaveBeenCalledTimes(2)
+    expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '扫码门店不支持更换地址' }))
+    expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the search as it was for link values that do not read', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { settle } = open({ cityCode: '42/../x', ShopId: '0', address: '光谷', lat: '30.6', lng: '114.4', startTime: '{oops', stopTime: 'null', offers: '[1,' })
+    await settle()
+    const body = m.getProducts.mock.calls[0][0].data
+    expect(body).toMatchObject({ CityCode: 420100, StartTime: '2026-05-01 10:00', Location: { Lat: '30.6', Lng: '114.4' }, AdOfferIds: '' })
+    expect(body.StopTime).toBe('2026-05-02 13:00')
+    expect(globalData.startCity).toEqual({ cityCode: 420100, cityName: '武汉市' })
+  })
+
+  it('shows the empty state for a refused search and sends a failed flow store home', async () => {
+    m.getShopAndCityInfo.mockResolvedValue({ Code: -1, Message: '门店不存在', Data: null })
+    const { settle } = open({ type: '1', shopId: '9' })
+    await settle()
+    expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '页面开小差了，请前往首页点击去选车哦~', confirmText: '回首页', showCancel: false }))
+    expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/rent/shortrent/shortrent' })
+    expect(globalData.flowShop).toBeNull()
+
+    searchFromHome()
+    m.getProducts.mockResolvedValue({ Code: -1, Message: 'x', Data: null })
+    const second = open()
+    await second.settle()
+    expect(second.w.find('.kv-plist__empty').text()).toContain('此区域未加载到车辆，请您去门店选车')
+  })
+})
