@@ -66,7 +66,7 @@ describe('car list screen', () => {
     let late: (v: unknown) => void = () => {}
     m.getProducts.mockImplementationOnce(() => new Promise(r => { late = r })).mockResolvedValueOnce(answer([2]))
     const { w, ctx, settle } = open()
-    ;(ctx.record as { initData(f: unknown): void }).initData({ Tags: ['上门送取车'] })
+    ;(ctx.record as unknown as { initData(f: unknown): void }).initData({ Tags: ['上门送取车'] })
     await settle()
     late(answer([1, 3, 4]))
     await settle()
