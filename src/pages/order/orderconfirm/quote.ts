@@ -286,6 +286,11 @@ export function reduceQuote(data: unknown, resourceUrl: string): QuoteResult {
   }
 }
 
+/** The screen's fields before the first answer: no coupon state yet, so the first quote sends []. */
+export function initialQuote(resourceUrl: string): QuoteResult {
+  return { ...reduceQuote({}, resourceUrl), coupon: [] }
+}
+
 // ---- page-view report --------------------------------------------------------------
 
 export interface PageViewInput {
