@@ -27,7 +27,7 @@ const campaignCoupons: Record<number, OwnCoupon> = {
   802: { Name: '新人8.5折券', OfferSetting: { PreferentialMode: 2, DeductInfo: { IsFiexd: false, CutAmount: 0, DiscountRate: 0.85 } } },
 }
 
-function bannerFile(): Record<string, unknown> {
+function bannerFile(origin: string): Record<string, unknown> {
   const now = Math.floor(Date.now() / 1000)
   const open = { startTime: now - 86_400, endTime: now + 365 * 86_400 }
   return {
@@ -46,7 +46,8 @@ function bannerFile(): Record<string, unknown> {
       channel: [0],
       offers: [...campaignOffers],
       title: '新人礼包',
-      bg: 'aliapp/images/popup-newuser.svg',
+      // The pop-up picture is a full address, unlike the banner pictures.
+      bg: `${origin}/sandbox/res/aliapp/images/popup-newuser.svg`,
       bgWidth: 600,
       bgHeight: 800,
       btnBottom: 80,
@@ -64,7 +65,7 @@ function bannerFile(): Record<string, unknown> {
   }
 }
 
-op('aliapp/Banner.json', () => bannerFile(), ['GET'])
+op('aliapp/Banner.json', req => bannerFile(req.origin), ['GET'])
 
 op('aliapp/images', req => {
   const name = req.rest.join('/') || 'banner.svg'

@@ -1,0 +1,145 @@
+// Roads through the home screen: a new user meets the campaign and the default
+// search, changes the city, is told about holiday minimums and reaches the car
+// classes; and the location flow with the browser's location access granted
+// or refused.
+import type { Page } from '@playwright/test'
+import { expect, test, topRoute } from './support'
+
+const HOME = 'pages/rent/shortrent/shortrent'
+const CAR_LIST = 'pages/rent/productList/productList'
+const CLAIMED = { 'offer-801802': true }
+// A Saturday morning in Wuhan; the sandbox's campaign windows hold it.
+const CLOCK = new Date('2026-12-26T09:10:00+08:00')
+const LINK = `${HOME}?address=${encodeURIComponent('光谷广场')}&cityName=${encodeURIComponent('武汉市')}&cityCode=420100&lat=30.5083&lng=114.4112`
+
+const panel = (page: Page) => page.getByRole('region', { name: '租车搜索' })
+const place = (page: Page) => panel(page).locator('[data-test="place"]')
+const toast = (page: Page) => page.locator('.van-toast')
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(CLOCK)
+})
+
+test('a new user closes the campaign, sees the default search and changes the city', async ({ launch }) => {
+  const page = await launch()
+  const popup = page.getByRole('dialog', { name: '活动' })
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+
+  await expect(panel(page).locator('[data-test="city"]')).toContainText('武汉市')
+  await expect(place(page)).toContainText('请选择')
+  // Four hours ahead on the half-hour grid, for two days.
+  await expect(panel(page).locator('[data-test="pickup"]')).toHaveText(/12月26日\s*周六 13:30/)
+  await expect(panel(page).locator('[data-test="return"]')).toHaveText(/12月28日\s*周一 13:30/)
+  await expect(panel(page).locator('[data-test="total"]')).toHaveText('2天')
+  await expect(page.getByText('2张券可领')).toBeVisible()
+
+  await panel(page).getByRole('button', { name: '去选车' }).click()
+  await expect(toast(page)).toHaveText('要先选择取还车地址哦~')
+
+  await panel(page).locator('[data-test="city"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/rent/city/city')
+  await page.getByRole('button', { name: '搜索城市' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/rent/searchCity/searchCity')
+  const search = page.locator('.kv-search-city')
+  await search.getByPlaceholder('请输入城市名称').fill('火星')
+  await expect(search.getByText('暂时没有找到哦，请修改后重试~')).toBeVisible()
+  await search.getByPlaceholder('请输入城市名称').fill('北京')
+  await search.getByRole('button', { name: /北京市/ }).click()
+  // The search goes back past the picker.
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(panel(page).locator('[data-test="city"]')).toContainText('北京市')
+})
+
+test('a new city clears the place a shared link chose', async ({ launch }) => {
+  const page = await launch({ route: LINK, storage: CLAIMED })
+  await expect(place(page)).toContainText('光谷广场')
+  await panel(page).locator('[data-test="city"]').click()
+  await page.locator('.kv-city__chip', { hasText: '上海市' }).click()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(panel(page).locator('[data-test="city"]')).toContainText('上海市')
+  await expect(place(page)).toContainText('请选择')
+})
+
+test('the holiday minimum extends the chosen times and still leads to the car classes', async ({ launch, sandbox }) => {
+  await sandbox.scenario({ flags: ['holiday'] })
+  const page = await launch({ route: LINK, storage: CLAIMED })
+  await expect(panel(page).locator('[data-test="total"]')).toHaveText('2天')
+  await panel(page).getByRole('button', { name: '去选车' }).click()
+
+  const dialog = page.getByRole('dialog').filter({ hasText: '已自动帮您延长' })
+  await expect(dialog).toContainText('节假日期间最少租期5天，已自动帮您延长。')
+  // The pickup stays; the return moves to five days after it.
+  await expect(panel(page).locator('[data-test="pickup"]')).toHaveText(/12月26日\s*周六 13:30/)
+  await expect(panel(page).locator('[data-test="return"]')).toHaveText(/12月31日\s*周四 13:30/)
+  await expect(panel(page).locator('[data-test="total"]')).toHaveText('5天')
+
+  await dialog.getByRole('button', { name: '去选车' }).click()
+  await expect.poll(() => topRoute(page)).toBe(CAR_LIST)
+  const checks = await sandbox.read<Array<Record<string, unknown>>>('holidayChecks')
+  expect(checks).toHaveLength(1)
+  expect(checks[0]).toMatchObject({ CityCode: '420100', ShopId: null, Location: { Lat: '30.5083', Lng: '114.4112' }, StartTime: '2026-12-26 13:30', StopTime: '2026-12-28 13:30', ChannelId: 4 })
+})
+
+test('accepted times open the car classes at once', async ({ launch }) => {
+  const page = await launch({ route: LINK, storage: CLAIMED })
+  await panel(page).getByRole('button', { name: '去选车' }).click()
+  await expect.poll(() => topRoute(page)).toBe(CAR_LIST)
+})
+
+test.describe('location', () => {
+  test('with access granted, a silent locate fills an untouched search with the located place', async ({ launch, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 39.91, longitude: 116.4 })
+    const page = await launch({ storage: CLAIMED })
+    // Beijing has no city level: the province names the city.
+    await expect(panel(page).locator('[data-test="city"]')).toContainText('北京市')
+    await expect(place(page)).toContainText('北京中心街道')
+    await expect(page.getByText('开启定位才能查询附近网点信息')).toBeHidden()
+  })
+
+  test('with access granted, a silent locate keeps the place the user chose and still records the position', async ({ launch, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 39.91, longitude: 116.4 })
+    const page = await launch({ route: LINK, storage: CLAIMED })
+    await panel(page).locator('[data-test="city"]').click()
+    // The located city is offered on the picker…
+    await expect(page.getByRole('button', { name: '北京市' }).first()).toBeVisible()
+    await expect(page.getByText('当前城市')).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    // …while the chosen search stays as it was after every show.
+    await expect(panel(page).locator('[data-test="city"]')).toContainText('武汉市')
+    await expect(place(page)).toContainText('光谷广场')
+  })
+
+  test('the locate control resolves the position and opens the place picker', async ({ launch, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.55, longitude: 114.34 })
+    const page = await launch({ route: LINK, storage: CLAIMED })
+    await expect(place(page)).toContainText('光谷广场')
+    await panel(page).getByRole('button', { name: '定位' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/shop/shopLocation/shopLocation')
+  })
+
+  test('without access the notice shows, closes until the next show, and the locate control explains the refusal', async ({ launch }) => {
+    const page = await launch({ storage: CLAIMED })
+    const notice = page.getByText('开启定位才能查询附近网点信息')
+    await expect(notice).toBeVisible()
+    await panel(page).getByRole('button', { name: '关闭' }).click()
+    await expect(notice).toBeHidden()
+
+    await panel(page).getByRole('button', { name: '定位' }).click()
+    const modal = page.getByRole('dialog').filter({ hasText: '定位权限未开启，是否前往设置？' })
+    await expect(modal).toContainText('温馨提示')
+    await modal.getByRole('button', { name: '关闭' }).click()
+    await expect(panel(page).locator('[data-test="city"]')).toContainText('武汉市')
+    await expect(place(page)).toContainText('请选择')
+
+    await panel(page).locator('[data-test="city"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/rent/city/city')
+    await page.goBack()
+    await expect(notice).toBeVisible()
+  })
+})
