@@ -23,6 +23,8 @@ describe('the county file', () => {
     expect(countyGroups(file, false)?.[0].shop).toHaveLength(2)
     expect(countyGroups(file, true)?.[0].shop.map(s => s.OrgID)).toEqual([1])
     expect(countyGroups({ Code: 404 }, false)).toBeNull()
+    expect(countyGroups({ Code: 100, Data: [null, { CountyName: '江汉区', shop: [null, { OrgID: 3 }] }, 7] }, false))
+      .toEqual([{ CountyName: '江汉区', shop: [{ OrgID: 3 }] }])
   })
 })
 

@@ -27,6 +27,11 @@ export interface OriginPosition { cityCode?: unknown; latitude?: unknown; longit
 type Answer = { Code?: number; Data?: unknown } | null | undefined
 
 export const NEARBY = '附近门店'
+
+/** The records of a list the server sent; anything else (a missing list, stray values) is dropped. */
+export function records<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter(x => x !== null && typeof x === 'object') as T[] : []
+}
 const DOUYIN_SCENES = ['021014', '021017', '023009']
 
 export function isDouyinScene(scene: unknown): boolean {
@@ -46,11 +51,9 @@ export function storeFileName(cityCode: unknown, channel: number): string {
 /** The counties of a store file; in the narrowed scenes only real stores stay. */
 export function countyGroups(answer: Answer, douyin: boolean): CountyGroup[] | null {
   if (answer?.Code !== 100) return null
-  const list = Array.isArray(answer.Data) ? (answer.Data as CountyGroup[]) : []
-  return list
-    .filter(c => c && typeof c === 'object')
+  return records<CountyGroup>(answer.Data)
     .map(c => {
-      const shop = Array.isArray(c.shop) ? c.shop : []
+      const shop = records<StoreRecord>(c.shop)
       return { CountyName: String(c.CountyName ?? ''), shop: douyin ? shop.filter(s => s.StationType === 1) : shop }
     })
 }
@@ -68,7 +71,7 @@ export function nearbyRequest(city: ListCity, origin: OriginPosition | null | un
 export function composeGroups(counties: CountyGroup[], answer: Answer): { groups: CountyGroup[]; finished: boolean } {
   if (answer?.Code !== 100) return { groups: counties, finished: false }
   const near = (answer.Data as { NearStores?: unknown } | null)?.NearStores
-  const nearStores = Array.isArray(near) ? (near as StoreRecord[]) : []
+  const nearStores = records<StoreRecord>(near)
   const groups = [...(nearStores.length ? [{ CountyName: NEARBY, shop: nearStores }] : []), ...counties]
   return {
     groups: groups.map(g => ({ ...g, shop: g.shop.map(s => (s.OwnerType === 3 ? s : { ...s, OwnerType: s.StationType })) })),
@@ -102,8 +105,7 @@ export function storesNearRequest(city: ListCity, hit: Suggestion, orderSource: 
 /** The stores near an address, their distances turned into kilometre texts. */
 export function storesNear(answer: Answer): StoreRecord[] | null {
   if (answer?.Code !== 100) return null
-  const list = Array.isArray(answer.Data) ? (answer.Data as StoreRecord[]) : []
-  return list.map(s => ({ ...s, DistanceMeter: kmTwoDecimals(s.DistanceMeter) }))
+  return records<StoreRecord>(answer.Data).map(s => ({ ...s, DistanceMeter: kmTwoDecimals(s.DistanceMeter) }))
 }
 
 export function shopSelectedEvent(s: StoreRecord, cityCode: unknown): Record<string, unknown> {

@@ -24,7 +24,7 @@ export function isRestricted(onlyAddr: string | undefined, isPrivateMode: boolea
 export function groupHotPlaces(hot: unknown): HotGroup[] {
   const list = Array.isArray(hot) ? (hot as HotPlace[]) : []
   return KINDS
-    .map(([PlaceType, title]) => ({ PlaceType, title, conunts: list.filter(p => p && p.PlaceType === PlaceType) }))
+    .map(([PlaceType, title]) => ({ PlaceType, title, conunts: list.filter(p => p !== null && typeof p === 'object' && p.PlaceType === PlaceType) }))
     .filter(g => g.conunts.length > 0)
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyPick, splitLocation, stationStore, trailingThrottle, type SearchState } from './search'
+import { applyPick, readHits, splitLocation, stationStore, trailingThrottle, type SearchState } from './search'
 
 describe('the search throttle', () => {
   beforeEach(() => { vi.useFakeTimers() })
@@ -37,6 +37,11 @@ describe('the search throttle', () => {
 describe('picks', () => {
   const city = { cityCode: 420100, cityName: '武汉市' }
   const hit = { name: '汉口站', address: '发展大道', location: '114.25,30.61', address_type: 1, shop_id: 1003 }
+
+  it('drops stray values from the hit list', () => {
+    expect(readHits([null, 'x', { name: 'a' }])).toEqual([{ name: 'a' }])
+    expect(readHits({ name: 'a' })).toEqual([])
+  })
 
   it('splits longitude before latitude', () => {
     expect(splitLocation('114.25,30.61')).toEqual({ longitude: '114.25', latitude: '30.61' })

@@ -22,6 +22,11 @@ export function splitLocation(location: string | undefined): { longitude: string
   return { longitude: longitude.trim(), latitude: latitude.trim() }
 }
 
+/** The hits of an answer; stray values in the list are dropped. */
+export function readHits(data: unknown): PlaceHit[] {
+  return Array.isArray(data) ? data.filter(x => x !== null && typeof x === 'object') : []
+}
+
 export const isStation = (hit: PlaceHit) => Number(hit.address_type) === 1
 
 export interface StationStore {
