@@ -124,16 +124,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v) || 0)
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
 
+// Records are checked and mended in place: the answer belongs to the list, and a
+// large answer should not be copied offer by offer.
 function readOffer(o: Record<string, unknown>): storeOffer {
-  return {
-    ...o,
-    ShopId: num(o.ShopId),
-    OriginalShopId: num(o.OriginalShopId),
-    ShopName: text(o.ShopName),
-    Price: num(o.Price),
-    TotalAmount: num(o.TotalAmount),
-    Tags: Array.isArray(o.Tags) ? (o.Tags.filter(isRecord) as unknown as storeOfferTag[]) : [],
-  }
+  if (typeof o.ShopId !== 'number') o.ShopId = num(o.ShopId)
+  if (typeof o.OriginalShopId !== 'number') o.OriginalShopId = num(o.OriginalShopId)
+  if (typeof o.ShopName !== 'string') o.ShopName = text(o.ShopName)
+  if (typeof o.Price !== 'number') o.Price = num(o.Price)
+  if (typeof o.TotalAmount !== 'number') o.TotalAmount = num(o.TotalAmount)
+  if (!Array.isArray(o.Tags)) o.Tags = []
+  else if (!o.Tags.every(isRecord)) o.Tags = o.Tags.filter(isRecord)
+  return o as unknown as storeOffer
 }
 
 /** The car classes of an answer; entries without a class record are left out. */
@@ -142,13 +143,13 @@ export function readProducts(v: unknown): carClassRecord[] {
   const out: carClassRecord[] = []
   for (const p of v) {
     if (!isRecord(p) || !isRecord(p.ProductInfo)) continue
-    out.push({
-      ...p,
-      ProductInfo: { ...p.ProductInfo, ProductId: num(p.ProductInfo.ProductId) },
-      ClassCategory: text(p.ClassCategory),
-      IsHot: p.IsHot === true,
-      Shops: Array.isArray(p.Shops) ? p.Shops.filter(isRecord).map(readOffer) : [],
-    } as carClassRecord)
+    if (typeof p.ProductInfo.ProductId !== 'number') p.ProductInfo.ProductId = num(p.ProductInfo.ProductId)
+    if (typeof p.ClassCategory !== 'string') p.ClassCategory = text(p.ClassCategory)
+    p.IsHot = p.IsHot === true
+    const shops = Array.isArray(p.Shops) ? p.Shops : []
+    p.Shops = shops.every(isRecord) ? shops : shops.filter(isRecord)
+    for (const o of p.Shops as Array<Record<string, unknown>>) readOffer(o)
+    out.push(p as unknown as carClassRecord)
   }
   return out
 }
