@@ -2,7 +2,7 @@
 // list's sort and filters, and its answer split into category tabs, one bucket
 // per category and the page-by-page list that is shown. The whole answer stays
 // on the device and is split here, so nothing in this module touches the screen.
-import type { carClassRecord, storeOffer, storeOfferTag } from '@/components/product/types'
+import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { emptyFilters, initialSortList, type filters, type sortEntry } from './sorting'
 
