@@ -39,7 +39,7 @@ export function rentDays(store: SeedStore | undefined, now = Date.now()): Array<
       IsRestTime: rest,
       IsHolidays: Boolean(name),
       HolidayName: rest ? '休息' : name,
-      ActivityDescription: name ? `#${name}#期间最少租3天，请提前预订` : '',
+      ActivityDescription: name ? `#${name}期间最少租3天，请提前预订` : '',
     }
   })
 }

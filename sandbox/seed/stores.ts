@@ -1,5 +1,6 @@
 // Seeded stores and delivery points of the sandbox cities. Other areas (car
 // list, booking, storefront) import `stores` and look stores up by `OrgID`.
+import { cityByCode } from './cities.ts'
 
 export interface StoreTag { Type: number; Tag: string }
 
@@ -78,7 +79,7 @@ function build(): SeedStore[] {
   for (const c of cities) {
     for (const [OrgID, name, address, county, lat, lng, station = 1, label = 0, owner = 1] of c.rows) {
       out.push({
-        OrgID, Name: name, ShopName: name, Location: address, CityCode: c.CityCode, CityName: c.CityName, CountyName: county,
+        OrgID, Name: name, ShopName: name, Location: address, CityCode: c.CityCode, CityName: cityByCode(c.CityCode)?.ZDCityName ?? c.CityName, CountyName: county,
         StationType: station, OwnerType: owner, shopLabel: label,
         Latitude: lat, Longitude: lng, GDLatitude: lat, GDLongitude: lng,
         ContactTel: c.tel, OpeningTime: station === 2 ? '09:00' : '08:00', CloseingTime: station === 2 ? '21:00' : '20:00',
