@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { sandboxPlugin } from './sandbox/plugin.ts'
+import { vantIconFontAsFile } from './build/vantIconFont.ts'
 
 // A shipped build without its hosts or keys would talk to nobody: stop early.
 function requireSettings(mode: string): Plugin {
@@ -18,7 +19,7 @@ function requireSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), requireSettings(mode), sandboxPlugin()],
+  plugins: [vue(), vantIconFontAsFile(), requireSettings(mode), sandboxPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },

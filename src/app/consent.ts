@@ -2,8 +2,7 @@
 // before the application starts, until the person agrees once. There is no
 // visitor mode: refusing twice ends the application.
 import { h, type VNodeChild } from 'vue'
-import { showDialog, type DialogOptions } from 'vant'
-import 'vant/es/dialog/style'
+import type { DialogOptions } from 'vant'
 import { quitApp } from '@/platform/native/app'
 import { settings } from '@/platform/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -52,6 +51,9 @@ export async function showConsentDialog(d: ConsentDialog): Promise<boolean> {
   const body = (): VNodeChild => h('div', { class: 'kv-consent-text' }, d.message.map(part => typeof part === 'string'
     ? part
     : h('a', { href: part.href, target: '_blank', rel: 'noopener', class: 'kv-consent-link' }, part.text)))
+  // Only Android asks, so the dialog is loaded only there.
+  await import('vant/es/dialog/style')
+  const { showDialog } = await import('vant/es/dialog')
   try {
     await showDialog({
       title: d.title,

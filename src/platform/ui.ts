@@ -1,14 +1,17 @@
 // UI services of the phone platform, drawn with Vant. Every service answers a
 // promise, so a screen can await the person's choice.
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, Overlay, Loading } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/overlay/style'
-import 'vant/es/loading/style'
 
-// The action sheet and the image preview are loaded when first used, to keep
-// them out of the start-up chunks.
+// Vant's toast, dialog, action sheet and image preview are loaded when first
+// used, to keep them out of the start-up chunks.
+async function loadToast() {
+  await import('vant/es/toast/style')
+  return import('vant/es/toast')
+}
+async function loadDialog() {
+  await import('vant/es/dialog/style')
+  return (await import('vant/es/dialog')).showDialog
+}
 async function loadActionSheet() {
   await import('vant/es/action-sheet/style')
   return (await import('vant/es/action-sheet')).ActionSheet
@@ -28,19 +31,30 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// A toast asked for while its module loads is shown when it arrives, unless it
+// was hidden or replaced meanwhile.
+let toastSeq = 0
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  vantToast({
-    message: o.title,
-    icon: o.icon === 'success' ? 'success' : undefined,
-    type: o.icon === 'success' ? 'success' : 'text',
-    duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
-    className: 'kv-toast',
+  const seq = ++toastSeq
+  void loadToast().then(({ showToast: vantToast }) => {
+    if (seq !== toastSeq) return
+    vantToast({
+      message: o.title,
+      icon: o.icon === 'success' ? 'success' : undefined,
+      type: o.icon === 'success' ? 'success' : 'text',
+      duration: o.duration ?? 1500,
+      forbidClick: o.mask ?? false,
+      className: 'kv-toast',
+    })
   })
 }
 
-export function hideToast(): void { closeToast() }
+export function hideToast(): void {
+  const seq = ++toastSeq
+  void loadToast().then(({ closeToast }) => { if (seq === toastSeq) closeToast() })
+}
 
 export interface ModalOptions {
   title?: string
@@ -53,6 +67,7 @@ export interface ModalOptions {
 export interface ModalResult { confirm: boolean; cancel: boolean }
 
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const showDialog = await loadDialog()
   try {
     await showDialog({
       title: o.title || undefined,
@@ -70,8 +85,9 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   }
 }
 
-// One blocking loading indicator for the whole app. It is its own layer, so a
-// toast shown meanwhile does not take it away.
+// One blocking loading indicator for the whole app, drawn without Vant so it
+// costs nothing at start-up. It is its own layer: a toast shown meanwhile does
+// not take it away.
 const loading = ref<{ title: string } | null>(null)
 let loadingMounted = false
 
@@ -81,8 +97,9 @@ function mountLoading(): void {
   const el = document.createElement('div')
   document.body.appendChild(el)
   createApp({
-    render: () => h(Overlay, { show: loading.value !== null, zIndex: 3000, class: 'kv-loading-mask', customStyle: { background: 'transparent' } }, () =>
-      h('div', { class: 'kv-loading', role: 'status' }, [h(Loading, { color: '#fff', size: '28px' }), h('div', { class: 'kv-loading-text' }, loading.value?.title ?? '')])),
+    render: () => loading.value === null ? null : h('div', { class: 'kv-loading-mask' }, [
+      h('div', { class: 'kv-loading', role: 'status' }, [h('span', { class: 'kv-spinner', 'aria-hidden': 'true' }), h('div', { class: 'kv-loading-text' }, loading.value.title)]),
+    ]),
   }).mount(el)
 }
 
