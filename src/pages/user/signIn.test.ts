@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { captchaRefusal, dropToken, signOut, useSmsResend, withLevelName } from './signIn'
+import { captchaRefusal, dropToken, homeRoute, signOut, useSmsResend, withLevelName } from './signIn'
 
 describe('member record', () => {
   it.each([
@@ -16,6 +16,15 @@ describe('member record', () => {
 describe('captcha check', () => {
   it.each([['', '手机号不能为空！'], ['12812345678', '请输入正确的手机号！'], ['19812345678', null]])('%o → %s', (phone, notice) => {
     expect(captchaRefusal(phone)).toBe(notice)
+  })
+})
+
+describe('leaving for home', () => {
+  it.each([
+    [{ isPrivateMode: true, privateShopId: 25 }, { how: 'reLaunch', url: '/pages/ownerShop/shop/shop?isPrivate=true&privateShopId=25' }],
+    [{ isPrivateMode: false, privateShopId: 25 }, { how: 'switchTab', url: '/pages/rent/shortrent/shortrent' }],
+  ])('"暂不登录，返回首页" in mode %o', (g, leave) => {
+    expect(homeRoute(g)).toEqual(leave)
   })
 })
 

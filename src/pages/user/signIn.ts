@@ -5,11 +5,14 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { agreements } from '@/app/agreements'
 import { globalData, type GlobalData } from '@/app/globalData'
-import { buildUrl, navigateTo } from '@/platform/runtime'
+import { buildUrl, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/runtime'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
 /** "1", one digit from 3 to 9, nine digits. */
 export const PHONE_CHECK = /^1[3-9]\d{9}$/
+
+export const HOME_TAB = '/pages/rent/shortrent/shortrent'
+export const STOREFRONT = '/pages/ownerShop/shop/shop'
 
 export const USER_AGREEMENT_TITLE = 'Kavilo租车用户协议'
 export const PRIVACY_TITLE = 'Kavilo租车隐私政策'
@@ -76,6 +79,24 @@ export function dropToken(): void {
   removeStorageSync('token')
   removeStorageSync('userInfo')
   globalData.token = ''
+}
+
+export type Leave =
+  | { how: 'switchTab' | 'redirectTo' | 'reLaunch'; url: string }
+  | { how: 'navigateBack'; delta: number }
+
+export function leaveBy(to: Leave): void {
+  if (to.how === 'navigateBack') void navigateBack({ delta: to.delta })
+  else if (to.how === 'redirectTo') void redirectTo({ url: to.url })
+  else if (to.how === 'reLaunch') void reLaunch({ url: to.url })
+  else void switchTab({ url: to.url })
+}
+
+/** "暂不登录，返回首页": the storefront in single-store mode, else the home tab. */
+export function homeRoute(g: Pick<GlobalData, 'isPrivateMode' | 'privateShopId'>): Leave {
+  return g.isPrivateMode
+    ? { how: 'reLaunch', url: buildUrl(STOREFRONT, { isPrivate: 'true', privateShopId: g.privateShopId }) }
+    : { how: 'switchTab', url: HOME_TAB }
 }
 
 export function openAgreement(which: 'user' | 'privacy'): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bindPhoneUrl, CONSENT_TEXT, homeRoute, loginRefusal, readAccountData, readLoad, returnRoute, telLoginBody, univerifyConfigFor,
+  bindPhoneUrl, CONSENT_TEXT, loginRefusal, readAccountData, readLoad, returnRoute, telLoginBody, univerifyConfigFor,
 } from './telLogin'
 
 const SIGN_IN = 'pages/user/telLogin/telLogin'
@@ -97,13 +97,6 @@ describe('return after signing in', () => {
       { leave: { how: 'switchTab', url: '/pages/rent/shortrent/shortrent' }, isPrivateMode: false }],
   ])('%s', (_name, input, expected) => {
     expect(returnRoute({ isPrivate: false, privateShopId: 25, ...input })).toEqual(expected)
-  })
-
-  it.each([
-    [{ isPrivateMode: true, privateShopId: 25 }, { how: 'reLaunch', url: '/pages/ownerShop/shop/shop?isPrivate=true&privateShopId=25' }],
-    [{ isPrivateMode: false, privateShopId: 25 }, { how: 'switchTab', url: '/pages/rent/shortrent/shortrent' }],
-  ])('"暂不登录，返回首页" in mode %o', (g, leave) => {
-    expect(homeRoute(g)).toEqual(leave)
   })
 })
 

@@ -3,13 +3,10 @@
 // of the one-tap and account sign-ins.
 import type { GlobalData } from '@/app/globalData'
 import { buildUrl, type Query } from '@/platform/runtime'
-import { PHONE_CHECK, positionFields, PRIVACY_TITLE, USER_AGREEMENT_TITLE } from '../signIn'
+import { HOME_TAB, PHONE_CHECK, positionFields, PRIVACY_TITLE, STOREFRONT, USER_AGREEMENT_TITLE, type Leave } from '../signIn'
 
 export const CONSENT_TEXT = `请先阅读并同意《${USER_AGREEMENT_TITLE}》和《${PRIVACY_TITLE}》`
 
-export const TEL_LOGIN_ROUTE = 'pages/user/telLogin/telLogin'
-export const HOME_TAB = '/pages/rent/shortrent/shortrent'
-export const STOREFRONT = '/pages/ownerShop/shop/shop'
 
 export interface TelLoginLoad {
   isPrivate: boolean
@@ -69,10 +66,6 @@ export function telLoginBody(f: { phone: string; code: string; orderSource: numb
   return body
 }
 
-export type Leave =
-  | { how: 'switchTab' | 'redirectTo' | 'reLaunch'; url: string }
-  | { how: 'navigateBack'; delta: number }
-
 export interface ReturnInput {
   redirect_uri: string
   /** Routes of the screen stack, bottom first, the sign-in screen on top. */
@@ -108,13 +101,6 @@ export function returnRoute(r: ReturnInput): { leave: Leave; isPrivateMode?: boo
   if (r.stack.length > 2) return { leave: { how: 'navigateBack', delta: 1 } }
   if (r.isPrivate) return { leave: { how: 'reLaunch', url: buildUrl(STOREFRONT, { privateShopId: r.privateShopId }) }, isPrivateMode: true }
   return { leave: { how: 'switchTab', url: HOME_TAB }, isPrivateMode: false }
-}
-
-/** "暂不登录，返回首页": the storefront in single-store mode, else the home tab. */
-export function homeRoute(g: Pick<GlobalData, 'isPrivateMode' | 'privateShopId'>): Leave {
-  return g.isPrivateMode
-    ? { how: 'reLaunch', url: buildUrl(STOREFRONT, { isPrivate: 'true', privateShopId: g.privateShopId }) }
-    : { how: 'switchTab', url: HOME_TAB }
 }
 
 export const UNIVERIFY_UNAVAILABLE = (platform: string) =>
