@@ -5,7 +5,8 @@
 // Scenario flags: "cars-none" answers no class; "cars-refused" refuses the
 // search; "cars-groupbuy-area" adds the empty group-buy tab; "store-link-refused"
 // refuses the store lookup of a store link.
-import { fail, ok, op, reply } from '../core.ts'
+import { fail, ok, onReset, op, reply } from '../core.ts'
+import { controlReader } from '../control.ts'
 import { cityByCode } from '../seed/cities.ts'
 import { storeById } from '../seed/stores.ts'
 import { brandBridges, carClasses, categoryNames, featuresOf, offerFor, storesNear, type OfferPlace, type SeedCarClass, type SeedOffer } from '../seed/cars.ts'
@@ -60,8 +61,14 @@ const validTime = (v: unknown): v is string => typeof v === 'string' && Number.i
 
 function minPrice(offers: SeedOffer[]): number { return Math.min(...offers.map(o => o.Price)) }
 
+// The searches asked for, so browser tests can see what a control sent.
+let searches: Array<{ session: string; body: Record<string, unknown> }> = []
+onReset(() => { searches = [] })
+controlReader('carSearches', q => searches.filter(r => !q.get('session') || r.session === q.get('session')).map(r => r.body))
+
 op('api/product/GetProducts', req => {
   const b = req.body
+  searches.push({ session: String(req.headers['x-sandbox-session'] ?? ''), body: b })
   if (req.flags.has('cars-refused')) return fail(-1, '车型查询失败，请稍后重试')
   if (!validTime(b.StartTime) || !validTime(b.StopTime)) return fail(-1, '取还车时间有误')
   const sort = Number(b.Sort) || 1
