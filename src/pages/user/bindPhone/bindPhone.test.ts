@@ -40,7 +40,7 @@ describe('bind-phone rules', () => {
   it.each([
     [{ openid: 'o1', unionid: 'u1', loginType: 'weixin' }, { AuthType: 2, LoginApp: 5, UnionID: 'u1' }],
     [{ openid: 'o2', loginType: 'Alipay' }, { AuthType: 1, LoginApp: 4 }],
-  ])('builds the binding body for %o', (q, fields) => {
+  ])('builds the binding body for %o', (q: Record<string, string>, fields) => {
     const body = bindBody({ phone: '13812345678', smsCode: '123456' }, readBindQuery(q), { originPosition: null })
     expect(body).toEqual({
       Key: '13812345678', Value: '123456', LoginType: 1, AccountType: 4, SiteType: 225, OpenID: q.openid, ...fields,
