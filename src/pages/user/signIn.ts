@@ -17,6 +17,12 @@ export const STOREFRONT = '/pages/ownerShop/shop/shop'
 export const USER_AGREEMENT_TITLE = 'Kavilo租车用户协议'
 export const PRIVACY_TITLE = 'Kavilo租车隐私政策'
 
+/** A query or state value as a number above 0, else 0. */
+export function positive(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
 /** Why a captcha cannot be fetched for this number, or null when it can. */
 export function captchaRefusal(phone: string): string | null {
   if (PHONE_CHECK.test(phone)) return null

@@ -2,6 +2,7 @@
 // and where its phone entry leads.
 import type { GlobalData } from '@/app/globalData'
 import { buildUrl, type Query } from '@/platform/runtime'
+import { positive } from '../signIn'
 
 export interface LandingPlan {
   /** A store id from `scene` that puts the app into single-store mode; 0 for none. */
@@ -10,11 +11,6 @@ export interface LandingPlan {
   referrerID: number | null
   /** Whether this load counts as a landing-page view (none once a referrer was seen). */
   sendView: boolean
-}
-
-const positive = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** What a load of the page changes, read from its query and the global state. */

@@ -3,7 +3,7 @@
 // of the one-tap and account sign-ins.
 import type { GlobalData } from '@/app/globalData'
 import { buildUrl, type Query } from '@/platform/runtime'
-import { HOME_TAB, PHONE_CHECK, positionFields, PRIVACY_TITLE, STOREFRONT, USER_AGREEMENT_TITLE, type Leave } from '../signIn'
+import { HOME_TAB, PHONE_CHECK, positive, positionFields, PRIVACY_TITLE, STOREFRONT, USER_AGREEMENT_TITLE, type Leave } from '../signIn'
 
 export const CONSENT_TEXT = `请先阅读并同意《${USER_AGREEMENT_TITLE}》和《${PRIVACY_TITLE}》`
 
@@ -13,11 +13,6 @@ export interface TelLoginLoad {
   /** Route to return to, without a leading "/" or with one, as the opener gave it. */
   redirect_uri: string
   ownerShopID: number
-}
-
-const positive = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** What the screen takes from its query when it loads. */
