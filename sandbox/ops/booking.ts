@@ -3,7 +3,7 @@
 // texts. The quote is computed in whole fen so that list price, discounts and
 // total always agree; the save recomputes it from the same body.
 import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core.ts'
-import { memberByToken, updateMember, type MemberRecord } from '../seed/members.ts'
+import { memberByToken, type MemberRecord } from '../seed/members.ts'
 import { storeById } from '../seed/stores.ts'
 import {
   createOrder, findOrder, parseServerTime, serverDateTime,
@@ -60,7 +60,10 @@ export interface CouponRecord {
 
 const identities = new Map<number, Identity>([[10001, { IDCardNo: '420106199001011234', IDType: 0 }], [10003, { IDCardNo: 'E12345678', IDType: 1 }]])
 let renters = new Map<number, RenterRecord[]>()
-let coupons = new Map<number, CouponRecord[]>()
+// Coupons and spent points are kept per test session and member, so parallel
+// browser tests never use up each other's coupons or points.
+let coupons = new Map<string, CouponRecord[]>()
+let spentScore = new Map<string, number>()
 let redeemed = new Set<string>()
 let nextCouponId = 9001
 
@@ -77,12 +80,8 @@ onReset(() => {
     { driver_name: '王晓明', driver_tel: '13800138000', driver_identity: '420106199001011234', driver_identity_type: 0 },
     { driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 },
   ]]])
-  coupons = new Map([[10001, [
-    coupon(501, '新客满减券', 1, 1, { CutAmount: 30, MinAmount: 100 }),
-    coupon(502, '周末折扣券', 2, 2, { DiscountRate: 0.9, MaxAmount: 100 }),
-    coupon(503, '长租抵现券', 3, 3, { CutAmount: 60, MinAmount: 300 }),
-    coupon(504, '节日专享券', 1, 1, { CutAmount: 200, MinAmount: 5000 }),
-  ]]])
+  coupons = new Map()
+  spentScore = new Map()
   redeemed = new Set()
   nextCouponId = 9001
 })
@@ -94,11 +93,29 @@ export function rentersOf(userId: number): RenterRecord[] {
   return list
 }
 
-function couponsOf(userId: number): CouponRecord[] {
-  let list = coupons.get(userId)
-  if (!list) coupons.set(userId, list = [])
+const seedCoupons = (userId: number): CouponRecord[] => (userId === 10001
+  ? [
+      coupon(501, '新客满减券', 1, 1, { CutAmount: 30, MinAmount: 100 }),
+      coupon(502, '周末折扣券', 2, 2, { DiscountRate: 0.9, MaxAmount: 100 }),
+      coupon(503, '长租抵现券', 3, 3, { CutAmount: 60, MinAmount: 300 }),
+      coupon(504, '节日专享券', 1, 1, { CutAmount: 200, MinAmount: 5000 }),
+    ]
+  : [])
+
+/** Whose coupons and points a request concerns: its test session and its member. */
+export interface Holder { key: string; member: MemberRecord }
+function holderOf(req: SandboxRequest): Holder | undefined {
+  const member = memberByToken(req.token)
+  return member && { key: `${String(req.headers['x-sandbox-session'] ?? '')}:${member.UserID}`, member }
+}
+
+function couponsOf(h: Holder): CouponRecord[] {
+  let list = coupons.get(h.key)
+  if (!list) coupons.set(h.key, list = seedCoupons(h.member.UserID))
   return list
 }
+
+const pointsHeld = (h: Holder) => Math.max(0, h.member.CurrentScorce - (spentScore.get(h.key) ?? 0))
 
 // ---- money ------------------------------------------------------------------
 
@@ -187,7 +204,7 @@ export interface Quote {
 }
 
 /** Prices a booking for a member; a text is the refusal message. */
-export function priceBooking(member: MemberRecord, body: Record<string, unknown>): Quote | string {
+export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | string {
   const input = readInput(body)
   if (typeof input === 'string') return input
   const store = storeById(input.shopId)
@@ -213,7 +230,7 @@ export function priceBooking(member: MemberRecord, body: Record<string, unknown>
   const rentFen = fen(cls.price) * days
 
   // Coupons: [] lets the server pick the best one, [0] means none.
-  const own = couponsOf(member.UserID).filter(c => !c.used)
+  const own = couponsOf(h).filter(c => !c.used)
   const usable = own.filter(c => savingFen(c, rentFen) > 0)
   const unusable = own.filter(c => savingFen(c, rentFen) <= 0)
   let applied: CouponRecord[]
@@ -230,7 +247,8 @@ export function priceBooking(member: MemberRecord, body: Record<string, unknown>
   }
 
   // Points: 100 points a yuan, covering at most a fifth of the rent left after coupons.
-  const amountScore = Math.min(Math.floor(member.CurrentScorce / EXCHANGE_RATE), Math.floor((rentFen - couponFen) / 500))
+  const held = pointsHeld(h)
+  const amountScore = Math.min(Math.floor(held / EXCHANGE_RATE), Math.floor((rentFen - couponFen) / 500))
   const usedScore = Math.min(Math.floor(input.uScore / EXCHANGE_RATE), amountScore) * EXCHANGE_RATE
   if (usedScore > 0) discounts.push({ Name: '积分抵现', DiscountAmount: yuan(usedScore), ThirdPlateformId: '', ProductType: 0 })
   const discountFen = discounts.reduce((s, d) => s + fen(d.DiscountAmount), 0)
@@ -256,8 +274,8 @@ export function priceBooking(member: MemberRecord, body: Record<string, unknown>
     mi_unitprice: mi,
     isMustBuyBjmp: false,
     score: {
-      u_score: usedScore, IsAllowedExchange: member.CurrentScorce >= EXCHANGE_RATE && amountScore > 0,
-      CurrentAmount: member.CurrentScorce, AmountScore: amountScore, ExchangeRate: EXCHANGE_RATE,
+      u_score: usedScore, IsAllowedExchange: held >= EXCHANGE_RATE && amountScore > 0,
+      CurrentAmount: held, AmountScore: amountScore, ExchangeRate: EXCHANGE_RATE,
     },
     coupon: applied.map(c => ({ Coupon_ID: c.RecordID, ConD: { PreferentialAmount: yuan(savingFen(c, rentFen)), CouponName: c.Name } })),
     orderoffer: [] as Array<{ offer_id: number; offer_name: string }>,
@@ -276,16 +294,13 @@ export function priceBooking(member: MemberRecord, body: Record<string, unknown>
   return { orderInfo, applied, usedScore, total, car: cls, input, usable, unusable, rentFen }
 }
 
-function signedIn(req: SandboxRequest): MemberRecord | undefined {
-  return memberByToken(req.token)
-}
 
 const limitArea = (cityCode: number) => (cityCode === 420100 ? '湖北省' : '')
 
 op('api/Order/LoadOrderInfoV2', req => {
-  const member = signedIn(req)
-  if (!member) return notSignedIn()
-  const q = priceBooking(member, req.body)
+  const h = holderOf(req)
+  if (!h) return notSignedIn()
+  const q = priceBooking(h, req.body)
   if (typeof q === 'string') return fail(-1, q)
   const store = storeById(q.input.shopId)
   return ok({
@@ -301,13 +316,13 @@ op('api/Order/LoadOrderInfoV2', req => {
 }, ['POST'])
 
 op('api/Driver/GetDriverInfos', req => {
-  const member = signedIn(req)
+  const member = memberByToken(req.token)
   if (!member) return notSignedIn()
   return ok(rentersOf(member.UserID))
 })
 
 op('api/user/GetCurrentMemberInfoNew', req => {
-  const member = signedIn(req)
+  const member = memberByToken(req.token)
   if (!member) return notSignedIn()
   const id = identities.get(member.UserID) ?? { IDCardNo: '', IDType: 0 }
   return ok({ ...member, ...id })
@@ -322,9 +337,9 @@ const storeOffers: StoreOffer[] = [
 ]
 
 op('api/offer/GetProviderFitableCoupons', req => {
-  const member = signedIn(req)
-  if (!member) return notSignedIn()
-  const held = couponsOf(member.UserID)
+  const h = holderOf(req)
+  if (!h) return notSignedIn()
+  const held = couponsOf(h)
   return ok(storeOffers.map(o => ({
     CouponId: held.find(c => c.OfferID === o.OfferID && !c.used)?.RecordID ?? 0,
     OfferID: o.OfferID, OfferName: o.OfferName, PreferentialMode: o.PreferentialMode,
@@ -334,11 +349,11 @@ op('api/offer/GetProviderFitableCoupons', req => {
 }, ['POST'])
 
 op('api/Offer/DrawCoupon', req => {
-  const member = signedIn(req)
-  if (!member) return notSignedIn()
+  const h = holderOf(req)
+  if (!h) return notSignedIn()
   const offer = storeOffers.find(o => o.OfferID === Number(req.body.offerId))
   if (!offer) return fail(-1, '活动不存在')
-  const held = couponsOf(member.UserID)
+  const held = couponsOf(h)
   if (held.some(c => c.OfferID === offer.OfferID && !c.used)) return fail(-1, '您已领取过该优惠券')
   held.push(coupon(nextCouponId++, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
   return ok(true, '领取成功')
@@ -351,27 +366,27 @@ const couponCodes: Record<string, () => Omit<CouponRecord, 'RecordID'>> = {
 }
 
 op('api/Offer/ExchangeCoupon', req => {
-  const member = signedIn(req)
-  if (!member) return notSignedIn()
+  const h = holderOf(req)
+  if (!h) return notSignedIn()
   const code = String(req.body.couponCode ?? '').trim().toUpperCase()
   const make = couponCodes[code]
-  const key = `${member.UserID}:${code}`
+  const key = `${h.key}:${code}`
   if (!make || redeemed.has(key)) return ok(0)
   redeemed.add(key)
   const c = { ...make(), RecordID: nextCouponId++ }
-  couponsOf(member.UserID).push(c)
+  couponsOf(h).push(c)
   return ok(c.RecordID, '兑换成功')
 })
 
 op('api/Offer/GetConsumerFitableCoupons', req => {
-  const member = signedIn(req)
-  if (!member) return notSignedIn()
+  const h = holderOf(req)
+  if (!h) return notSignedIn()
   const start = parseServerTime(req.body.BeginDate)
   const stop = parseServerTime(req.body.EndDate)
   const cls = carClassOf(req.body.ProductID)
   const days = Number.isFinite(start) && Number.isFinite(stop) && stop > start ? Math.ceil((stop - start) / 86_400_000 - 1e-9) : 1
   const rentFen = fen(cls?.price ?? 0) * days
-  const own = couponsOf(member.UserID).filter(c => !c.used)
+  const own = couponsOf(h).filter(c => !c.used)
   return ok({
     CanUseCoupons: own.filter(c => savingFen(c, rentFen) > 0).map(c => publicCoupon(c, rentFen)),
     NotCanUseCoupons: own.filter(c => savingFen(c, rentFen) <= 0).map(c => publicCoupon(c, rentFen)),
@@ -381,10 +396,11 @@ op('api/Offer/GetConsumerFitableCoupons', req => {
 // ---- order save and deposit waiver ------------------------------------------------
 
 op('api/Order/SaveOrder', req => {
-  const member = signedIn(req)
-  if (!member) return notSignedIn()
+  const h = holderOf(req)
+  if (!h) return notSignedIn()
+  const member = h.member
   const b = req.body
-  const q = priceBooking(member, b)
+  const q = priceBooking(h, b)
   if (typeof q === 'string') return fail(-1, q)
   const t = (b.TravellerInfo && typeof b.TravellerInfo === 'object' ? b.TravellerInfo : {}) as Record<string, unknown>
   const name = String(t.Name ?? '')
@@ -394,7 +410,7 @@ op('api/Order/SaveOrder', req => {
   const stopStore = storeById(q.input.stopShopId) ?? store
   const info = q.orderInfo as { TakeLocation: Place; BackLocation: Place; priceInfo: never; discountInfo: never; orderauto: OrderCar }
   for (const c of q.applied) c.used = true
-  if (q.usedScore > 0) updateMember(member.UserID, { CurrentScorce: member.CurrentScorce - q.usedScore })
+  if (q.usedScore > 0) spentScore.set(h.key, (spentScore.get(h.key) ?? 0) + q.usedScore)
   const order = createOrder({
     UserID: member.UserID, order_state: 1, need_pay: q.total > 0 ? 3 : 2, order_soruce: Number(b.order_source) || 4,
     IsThirdPlatformOrder: false, flow_source: Number(b.flow_source) || 0, rent_type: 1, AppPayType: 0, type: 1,
@@ -420,7 +436,7 @@ op('api/Order/SaveOrder', req => {
 }, ['POST'])
 
 op('api/Pay/AliAppFreeRent', req => {
-  const member = signedIn(req)
+  const member = memberByToken(req.token)
   if (!member) return notSignedIn()
   const order = findOrder(req.body.bizKey)
   if (!order) return fail(-1, '订单不存在')
