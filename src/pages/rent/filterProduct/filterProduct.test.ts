@@ -50,6 +50,13 @@ describe('filter screen', () => {
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('offers the brands as they came when the brand file cannot be read', async () => {
+    m.brandsJSON.mockResolvedValue({ Code: 500, Message: 'x' })
+    const w = await open('1')
+    expect(w.findAll('.kv-filter__brand').map(b => b.text())).toEqual(['丰田●', '大众○'])
+    expect(w.find('.van-index-anchor').exists()).toBe(false)
+  })
+
   it('opens the list anew when it is alone on the stack', async () => {
     m.pages = [{ route: 'pages/rent/filterProduct/filterProduct' }]
     const w = await open('2')
