@@ -12,6 +12,8 @@ const api = vi.hoisted(() => ({
   SearchAddressWithStation: vi.fn(), getShopAndCityInfo: vi.fn(),
 }))
 vi.mock('@/net/api', () => ({ api }))
+const showModal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false })))
+vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal }))
 
 const hook = vi.fn()
 const stub = (name: string, withHook: boolean) => defineComponent({
@@ -65,6 +67,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   resetGlobalData()
   hook.mockReset()
+  showModal.mockClear()
   for (const fn of Object.values(api)) fn.mockReset()
   globalData.startCity = { cityCode: 420100, cityName: '武汉市' }
   globalData.takeLocation = { name: '光谷', address: '珞喻路', latitude: 30.5, longitude: 114.4 }
@@ -115,7 +118,7 @@ describe('the calendar over the order change', () => {
     globalData.startTime = { date: '2026-12-28 07:00', day: '12月28日', time: '07:00', week: '周一' }
     globalData.stopTime = { date: '2026-12-29 07:00', day: '12月29日', time: '07:00', week: '周二' }
     await stack('/pages/rent/setDate/setDate')
-    expect(document.body.textContent).toContain('取还车时间已为您调整至门店营业时间内！')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '取还车时间已为您调整至门店营业时间内！', showCancel: false, confirmText: '我知道了' }))
     expect([globalData.startTime?.date, globalData.stopTime?.date]).toEqual(['2026-12-27 09:00', '2026-12-29 09:00'])
   })
 })
@@ -125,6 +128,9 @@ describe('the place picker and the address search over the order change', () => 
     api.getLocations.mockResolvedValue({ Code: 100, Data: { HotLocations: [{ PlaceType: 2, PlaceName: '汉口站', Location: { Lat: 30.6, Lng: 114.2 } }] } })
     await stack('/pages/order/orderEdit/orderEdit', '/pages/shop/shopLocation/shopLocation?onlyAddr=1')
     expect(top().querySelector('[data-test="store-icon"]')).toBeNull()
+    await click(top().querySelector('[data-test="city"]'))
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '当前不支持修改城市哦~', showCancel: false }))
+    expect(routesOnStack()).toEqual(['home', 'orderEdit', 'shopLocation'])
     await click(byText('.place', '汉口站'))
     expect(globalData).toMatchObject({ takeLocation: { name: '汉口站', address: '汉口站', latitude: 30.6, longitude: 114.2 }, startShop: null, needUsePageRefresh: false })
     expect(hook).toHaveBeenCalledTimes(1)
