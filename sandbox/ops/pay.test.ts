@@ -83,6 +83,15 @@ describe('the provider notification', () => {
     expect((await call('api/Pay/AliAppPay', payBody(o.order_id))).Message).toBe('订单已支付，请勿重复支付')
   })
 
+  it('waives the deposit of the order a granted pre-authorisation names by its order number', async () => {
+    order()
+    const o = order()
+    expect((await call('payProvider/notify', { id: o.contract_file_id }, '')).Code).toBe(100)
+    await call('payProvider/notify', { id: await payId(o) }, '')
+    const loaded = (await call('api/Order/LoadOrder', { OrderID: o.order_id }, seedTokens.verified, 'GET')).Data as OrderRecord
+    expect([loaded.free_deposit, loaded.need_pay]).toEqual([true, 0])
+  })
+
   it('answers 404 for a payment it never issued and leaves orders alone', async () => {
     const o = order()
     expect((await call('payProvider/notify', { id: 'sbxpay_999999' }, '')).status).toBe(404)

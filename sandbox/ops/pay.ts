@@ -3,7 +3,8 @@
 // the saved order: the amount the app posts comes from an editable link and is
 // ignored. As with a real provider, the rental server learns of a finished
 // payment from the provider's own notification, never from the app: the sheet
-// stand-in tells the provider (`payProvider/notify`), which marks the order paid.
+// stand-in tells the provider (`payProvider/notify`), which marks the order paid
+// (or, for a granted deposit pre-authorisation, its deposit waived).
 import { createHash, randomBytes } from 'node:crypto'
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
@@ -12,6 +13,7 @@ import { findOrder, parseServerTime, updateOrder, type OrderRecord } from '../se
 
 /** An unpaid order (`need_pay` 3) closes this long after it was created. */
 export const PAY_DEADLINE_MS = 30 * 60_000
+const FIRST_ORDER_ID = 880001
 
 type Provider = 'wxpay' | 'alipay'
 
@@ -122,10 +124,23 @@ op('payProvider/order', req => {
   return ok({ provider: p.provider, amount: p.amount.toFixed(2), paid: p.paid })
 }, ['GET'])
 
-/** The provider's notification of a finished payment. */
+/** The order a deposit pre-authorisation names by its order number (orders are numbered upward from the first id). */
+function orderByNumber(contractFileId: string): OrderRecord | undefined {
+  if (!contractFileId) return undefined
+  for (let id = FIRST_ORDER_ID; findOrder(id); id++) if (findOrder(id)!.contract_file_id === contractFileId) return findOrder(id)
+  return undefined
+}
+
+/** The provider's notification of a finished payment, or of a granted deposit pre-authorisation. */
 op('payProvider/notify', req => {
-  const p = payments.get(String(req.body.id ?? ''))
-  if (!p) return reply({ status: 404, body: fail(-1, '支付单不存在') })
+  const id = String(req.body.id ?? '')
+  const p = payments.get(id)
+  if (!p) {
+    const frozen = orderByNumber(id)
+    if (!frozen) return reply({ status: 404, body: fail(-1, '支付单不存在') })
+    updateOrder(frozen.order_id, { free_deposit: true })
+    return ok(null)
+  }
   if (!p.paid) {
     p.paid = true
     const order = findOrder(p.orderId)

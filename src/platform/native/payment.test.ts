@@ -130,7 +130,7 @@ describe('payment sheet stand-in', () => {
 
   it('reads the trade and amount of an Alipay order string, and nothing from a malformed one', () => {
     expect(readAlipayOrder(aliOrder)).toEqual({ payId: 'sbxpay_8', amount: '268.00' })
-    expect(readAlipayOrder(`biz_content=${encodeURIComponent('{"out_order_no":"KV1","amount":5000}')}`)).toEqual({ payId: '', amount: '5000' })
+    expect(readAlipayOrder(`biz_content=${encodeURIComponent('{"out_order_no":"KV1","amount":5000}')}`)).toEqual({ payId: 'KV1', amount: '5000' })
     expect(readAlipayOrder('biz_content=%7Bnot-json')).toEqual({ payId: '', amount: '' })
   })
 })

@@ -75,12 +75,12 @@ interface AlipayOrder { payId: string; amount: string }
 
 /**
  * Reads the trade number and amount out of an Alipay order string (`biz_content`
- * JSON). A deposit pre-authorisation names its amount `amount` and has no trade.
+ * JSON). A deposit pre-authorisation names them `out_order_no` and `amount`.
  */
 export function readAlipayOrder(orderInfo: string): AlipayOrder {
   try {
     const biz = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '{}') as Record<string, unknown>
-    return { payId: String(biz.out_trade_no ?? ''), amount: String(biz.total_amount ?? biz.amount ?? '') }
+    return { payId: String(biz.out_trade_no ?? biz.out_order_no ?? ''), amount: String(biz.total_amount ?? biz.amount ?? '') }
   } catch {
     return { payId: '', amount: '' }
   }

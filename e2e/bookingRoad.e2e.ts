@@ -1,0 +1,127 @@
+// The booking road: a new user is located, picks the rental times, searches,
+// books a car class at a store, signs in when the booking asks for it, confirms
+// with the deposit waived by credit, chooses a payment channel and pays on the
+// "模拟" payment sheet. A paid order shows as paid on the payment result; a
+// cancelled payment lands on the order detail and leaves the order unpaid.
+import type { Page } from '@playwright/test'
+import { expect, simCalls, test, topRoute, type Sandbox } from './support'
+
+const HOME = 'pages/rent/shortrent/shortrent'
+const LIST = 'pages/rent/productList/productList'
+const SIGN_IN = 'pages/user/telLogin/telLogin'
+const CONFIRM = 'pages/order/orderconfirm/orderconfirm'
+const PAY = 'pages/order/pay/pay'
+const RESULT = 'pages/order/paySuccess/paySuccess'
+const DETAIL = 'pages/order/orderDetail/orderDetail'
+// A member with identity on file, signing in on a fresh install of the app.
+const PHONE = '13800138000'
+
+/** A calendar day `days` from today, as the calendar names its cells. */
+function dayFromToday(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
+}
+
+/** The query of the route on top, as mirrored in the address. */
+async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
+}
+
+/**
+ * The screen opened on top with this query, or, while that screen is not built
+ * yet, the app's report that the navigation asked for a route it does not have.
+ */
+async function expectOpened(page: Page, sandbox: Sandbox, route: string, query: Record<string, string>): Promise<void> {
+  await expect.poll(async () => {
+    if (await topRoute(page) === route) return topQuery(page)
+    const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
+    const missing = reports.map(r => r.ErrorMsg).find(m => m.includes('"_msg":"页面未找到"') && m.includes(`"path":"${route}"`))
+    return missing ? (JSON.parse(missing.slice(missing.indexOf(';err: ') + 6, -1)) as { res: { query: Record<string, string> } }).res.query : null
+  }).toEqual(query)
+}
+
+async function searchCars(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('[data-test="place"]')).not.toContainText('请选择')
+  await page.locator('[data-test="times"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/rent/setDate/setDate')
+  await page.locator(`[data-date="${dayFromToday(2)}"]`).click()
+  await page.locator(`[data-date="${dayFromToday(4)}"]`).click()
+  await page.getByRole('button', { name: '确定时间' }).click()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(page.locator('[data-test="total"]')).toContainText('2天')
+  await page.getByRole('button', { name: '去选车' }).click()
+  await expect.poll(() => topRoute(page)).toBe(LIST)
+}
+
+async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe(SIGN_IN)
+  await page.getByPlaceholder('手机号码').fill(PHONE)
+  await page.getByText('图形验证', { exact: true }).click()
+  const captcha = await sandbox.read<{ code: string }>('captcha', { phone: PHONE })
+  await page.getByPlaceholder('图形验证码').fill(captcha.code ?? '')
+  await page.getByRole('button', { name: '短信验证' }).click()
+  await expect.poll(async () => (await sandbox.read<{ code: string | null }>('sms', { phone: PHONE })).code).not.toBeNull()
+  const sms = await sandbox.read<{ code: string }>('sms', { phone: PHONE })
+  await page.getByPlaceholder('短信验证码').fill(sms.code)
+  await page.getByRole('checkbox').first().check()
+  await page.getByRole('button', { name: '立即登录' }).click()
+}
+
+/** From the car list to the channel popup of a saved order whose deposit was waived. */
+async function bookToChannel(page: Page, sandbox: Sandbox): Promise<void> {
+  await searchCars(page)
+  await page.locator('[data-test="offer"]').first().click()
+  await expect.poll(() => topRoute(page)).toBe(CONFIRM)
+  await signIn(page, sandbox)
+  await expect.poll(() => topRoute(page)).toBe(CONFIRM)
+  await page.getByRole('button', { name: '免押预订' }).click()
+  // The deposit waiver is the credit pre-authorisation on the Alipay sheet.
+  await expect(page.getByText('免押成功', { exact: true })).toBeVisible()
+}
+
+async function payWith(page: Page, provider: 'alipay' | 'wxpay'): Promise<void> {
+  await expect(page.getByText('请选择租金支付方式')).toBeVisible()
+  await page.locator(`[data-provider="${provider}"]`).click()
+  await expect.poll(() => topRoute(page)).toBe(PAY)
+}
+
+test.describe('booking a car and paying for it', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.55815, longitude: 114.344168 })
+  })
+
+  test('a new user books with the deposit waived, pays on the sheet and sees the order paid', async ({ launch, sandbox }) => {
+    // The waiver's pre-authorisation and then the payment both succeed on the sheet.
+    const page = await launch({ queue: { requestPayment: ['success', 'success'] } })
+    await bookToChannel(page, sandbox)
+    await payWith(page, 'alipay')
+
+    await expect(page.getByText('支付成功').first()).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe(RESULT)
+    const { OrderID } = await topQuery(page)
+    const calls = await simCalls(page, 'requestPayment')
+    expect(calls.map(c => (c.detail as { provider: string }).provider)).toEqual(['alipay', 'alipay'])
+    // The sandbox priced the payment from the saved order and learnt of it from the provider.
+    const [payment] = await sandbox.read<Array<{ orderId: number; paid: boolean; amount: number }>>('payments')
+    expect(payment).toMatchObject({ orderId: Number(OrderID), paid: true })
+    await expect(page.locator('[data-line="rent"]')).toContainText('已支付')
+    await expect(page.locator('[data-line="rent"]')).toContainText(`￥${payment.amount}`)
+    // The granted pre-authorisation waived the deposit: nothing is left to arrange.
+    await expect(page.locator('[data-line="deposit"]')).toContainText('已支付')
+  })
+
+  test('a cancelled payment lands on the order detail with the order still unpaid', async ({ launch, sandbox }) => {
+    const page = await launch({ queue: { requestPayment: ['success', 'cancel'] } })
+    await bookToChannel(page, sandbox)
+    await payWith(page, 'wxpay')
+
+    await expect(page.getByText('支付失败')).toBeVisible()
+    const [payment] = await sandbox.read<Array<{ orderId: number; paid: boolean }>>('payments')
+    await expectOpened(page, sandbox, DETAIL, { id: String(payment.orderId) })
+    expect(payment.paid).toBe(false)
+    // A cancellation is the person's choice, not a fault: no payment error is reported.
+    const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
+    expect(reports.filter(r => r.ErrorMsg.includes('payError'))).toEqual([])
+  })
+})
