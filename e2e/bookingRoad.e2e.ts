@@ -79,10 +79,19 @@ async function bookToChannel(page: Page, sandbox: Sandbox): Promise<void> {
   await expect(page.getByText('免押成功', { exact: true })).toBeVisible()
 }
 
-async function payWith(page: Page, provider: 'alipay' | 'wxpay'): Promise<void> {
+interface Payment { orderId: number; amount: number; paid: boolean }
+
+/** Chooses the channel, and on the "模拟" sheet, which shows the priced amount, the outcome. */
+async function payOnSheet(page: Page, sandbox: Sandbox, provider: 'alipay' | 'wxpay', choice: '支付成功' | '取消支付'): Promise<Payment> {
   await expect(page.getByText('请选择租金支付方式')).toBeVisible()
   await page.locator(`[data-provider="${provider}"]`).click()
   await expect.poll(() => topRoute(page)).toBe(PAY)
+  const sheet = page.getByRole('dialog', { name: `模拟 ${provider === 'alipay' ? '支付宝' : '微信支付'}` })
+  await expect(sheet).toBeVisible()
+  const [payment] = await sandbox.read<Payment[]>('payments')
+  await expect(sheet).toContainText(`支付金额 ¥${payment.amount.toFixed(2)}`)
+  await sheet.getByRole('button', { name: choice }).click()
+  return payment
 }
 
 test.describe('booking a car and paying for it', () => {
@@ -92,34 +101,31 @@ test.describe('booking a car and paying for it', () => {
   })
 
   test('a new user books with the deposit waived, pays on the sheet and sees the order paid', async ({ launch, sandbox }) => {
-    // The waiver's pre-authorisation and then the payment both succeed on the sheet.
-    const page = await launch({ queue: { requestPayment: ['success', 'success'] } })
+    // The waiver's pre-authorisation is granted; the payment is chosen on the sheet.
+    const page = await launch({ queue: { requestPayment: ['success'] } })
     await bookToChannel(page, sandbox)
-    await payWith(page, 'alipay')
+    const payment = await payOnSheet(page, sandbox, 'alipay', '支付成功')
 
-    await expect(page.getByText('支付成功').first()).toBeVisible()
+    await expect(page.getByText('支付成功', { exact: true }).first()).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe(RESULT)
-    const { OrderID } = await topQuery(page)
+    expect(await topQuery(page)).toMatchObject({ OrderID: String(payment.orderId) })
     const calls = await simCalls(page, 'requestPayment')
     expect(calls.map(c => (c.detail as { provider: string }).provider)).toEqual(['alipay', 'alipay'])
-    // The sandbox priced the payment from the saved order and learnt of it from the provider.
-    const [payment] = await sandbox.read<Array<{ orderId: number; paid: boolean; amount: number }>>('payments')
-    expect(payment).toMatchObject({ orderId: Number(OrderID), paid: true })
-    await expect(page.locator('[data-line="rent"]')).toContainText('已支付')
-    await expect(page.locator('[data-line="rent"]')).toContainText(`￥${payment.amount}`)
+    // The sandbox learnt of the payment from the provider, not from the app.
+    expect((await sandbox.read<Payment[]>('payments'))[0].paid).toBe(true)
+    await expect(page.locator('[data-line="rent"]')).toContainText(`已支付￥${payment.amount}`)
     // The granted pre-authorisation waived the deposit: nothing is left to arrange.
     await expect(page.locator('[data-line="deposit"]')).toContainText('已支付')
   })
 
   test('a cancelled payment lands on the order detail with the order still unpaid', async ({ launch, sandbox }) => {
-    const page = await launch({ queue: { requestPayment: ['success', 'cancel'] } })
+    const page = await launch({ queue: { requestPayment: ['success'] } })
     await bookToChannel(page, sandbox)
-    await payWith(page, 'wxpay')
+    const payment = await payOnSheet(page, sandbox, 'wxpay', '取消支付')
 
     await expect(page.getByText('支付失败')).toBeVisible()
-    const [payment] = await sandbox.read<Array<{ orderId: number; paid: boolean }>>('payments')
     await expectOpened(page, sandbox, DETAIL, { id: String(payment.orderId) })
-    expect(payment.paid).toBe(false)
+    expect((await sandbox.read<Payment[]>('payments'))[0].paid).toBe(false)
     // A cancellation is the person's choice, not a fault: no payment error is reported.
     const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
     expect(reports.filter(r => r.ErrorMsg.includes('payError'))).toEqual([])
