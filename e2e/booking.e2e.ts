@@ -9,7 +9,7 @@ const CONFIRM = 'pages/order/orderconfirm/orderconfirm'
 const time = (date: string, day: string, week: string) => ({ date, day, time: date.slice(11), week })
 // The nine keys the car list hands over, for a three-day rental at the 光谷 store.
 const OFFER = {
-  id: '102', start_shop_id: '1001', stop_shop_id: '1001', originShopId: '1001',
+  id: '101', start_shop_id: '1001', stop_shop_id: '1001', originShopId: '1001',
   start_date: JSON.stringify(time('2026-12-28 10:00', '12月28日', '周一')),
   stop_date: JSON.stringify(time('2026-12-31 10:00', '12月31日', '周四')),
   OfferId: '0', flowSource: '0', tags: '京牌车,押金双免',
@@ -24,8 +24,8 @@ const channelPopup = (page: Page) => page.getByText('请选择租金支付方式
 
 async function open(launch: (o: object) => Promise<Page>, payment: unknown[]): Promise<Page> {
   const page = await launch({ route: ROUTE, storage: SIGNED_IN, queue: { requestPayment: payment } })
-  // 3 days × ¥148 + basic protection ¥120 + handling ¥20, less the best coupon the server picked (¥60).
-  await expect(total(page)).toHaveText('￥524')
+  // 3 days × ¥116 + basic protection ¥120 + handling ¥20, less the best coupon the server picked (¥60).
+  await expect(total(page)).toHaveText('￥428')
   return page
 }
 
@@ -39,8 +39,8 @@ test('million cover, two coupons and points, then a granted waiver opens the cha
   const page = await open(launch, ['success'])
 
   await page.locator('.kv-vss__col[data-id="2"]').click()
-  // + ¥60 × 3 days for the million cover.
-  await expect(total(page)).toHaveText('￥704')
+  // + ¥50 × 3 days for the million cover.
+  await expect(total(page)).toHaveText('￥578')
 
   await page.locator('.kv-confirm__discount', { hasText: '长租抵现券' }).click()
   const chooser = page.locator('.kv-cpn')
@@ -49,18 +49,18 @@ test('million cover, two coupons and points, then a granted waiver opens the cha
   await chooser.locator('[data-coupon="502"] .kv-cpn__main').click()
   await expect(chooser.locator('.is-selected')).toHaveCount(2)
   await chooser.getByRole('button', { name: '确认使用' }).click()
-  // ¥30 off and 10 % of the ¥444 rent.
-  await expect(total(page)).toHaveText('￥689.6')
+  // ¥30 off and 10 % of the ¥348 rent.
+  await expect(total(page)).toHaveText('￥573.2')
 
   await page.locator('.kv-confirm__points').click()
   await expect(page.locator('.kv-confirm__check')).toHaveClass(/is-checked/)
-  await expect(total(page)).toHaveText('￥663.6')
+  await expect(total(page)).toHaveText('￥547.2')
 
   const saved = page.waitForResponse(r => r.url().includes('api/Order/SaveOrder'))
   await book(page).click()
   const answer = await saved
   const body = answer.request().postDataJSON() as Record<string, unknown>
-  expect(body).toMatchObject({ services: [24], coupon: [501, 502], u_score: 2600, class_id: '102', start_date: '2026-12-28 10:00' })
+  expect(body).toMatchObject({ services: [24], coupon: [501, 502], u_score: 2600, class_id: '101', start_date: '2026-12-28 10:00' })
   expect(body.TravellerInfo).toEqual({ Name: '王晓明', Phone: '13800138000', CredentialNo: '420106199001011234', CredentialType: 0 })
   const orderId = (await answer.json() as { Message: string }).Message
 
@@ -69,7 +69,7 @@ test('million cover, two coupons and points, then a granted waiver opens the cha
   await page.locator('[data-provider="alipay"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay/pay')
   const query = new URLSearchParams(decodeURIComponent(page.url().split('?')[1] ?? ''))
-  expect(Object.fromEntries(query)).toMatchObject({ orderId, amount: '663.6', provider: 'alipay' })
+  expect(Object.fromEntries(query)).toMatchObject({ orderId, amount: '547.2', provider: 'alipay' })
 })
 
 test('a waiver the user cancels shows "免押失败" and goes to the order detail of the saved order', async ({ launch, sandbox }) => {

@@ -4,7 +4,8 @@
 // total always agree; the save recomputes it from the same body.
 import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core.ts'
 import { memberByToken, type MemberRecord } from '../seed/members.ts'
-import { storeById } from '../seed/stores.ts'
+import { storeById, type SeedStore } from '../seed/stores.ts'
+import { carClassById, offerFor } from '../seed/cars.ts'
 import {
   createOrder, findOrder, parseServerTime, serverDateTime,
   type DiscountLine, type OrderCar, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
@@ -13,27 +14,26 @@ import { configTips, dialogTexts, millionCarWorry, rentPrompts } from '../seed/b
 
 // ---- car classes ----------------------------------------------------------
 
-interface CarClass extends OrderCar { price: number; deposit: number; bjmp: number; mi: number }
+interface CarClass extends OrderCar { price: number; deposit: number; bjmp: number; mi: number; offerId: number; offerSaving: number }
 
-function car(auto_id: number, brand_name: string, honda: string, price: number, o: Partial<CarClass> = {}): CarClass {
+const DEPOSITS: Record<string, number> = { 经济型: 3000, 舒适型: 5000, SUV: 5000, 商务型: 8000, 豪华型: 10000 }
+
+/** The class as the store offers it for the period (the car list's own offer), or a refusal text. */
+function carAtStore(classId: unknown, store: SeedStore, start: string, stop: string): CarClass | string {
+  const c = carClassById(classId)
+  if (!c) return '车型不存在，请返回列表重新选择车型'
+  const offer = offerFor(c, store, start, stop)
+  if (!offer) return '该门店暂无此车型，请返回列表重新选择'
+  const fixed = offer.Tags.find(t => t.Tag.startsWith('一口价'))
+  const bjmp = Math.max(30, Math.round(c.basePrice * 0.2 / 5) * 5)
   return {
-    auto_id, class_image: `/images/cars/${auto_id}.png`, brand_name, honda, seat_count: 5, gearbox: '自动挡', let_litre: '1.5L',
-    body_construction: '三厢', stop_shop_id: 0, ExclusiveInsuranceUnitPrice: 40, MillionInsuranceUnitPrice: 60,
-    price, deposit: 3000, bjmp: 40, mi: 60, ...o,
+    auto_id: offer.CarId, class_image: `/MicroAppResource/images/carlist/class-${c.ProductId}.svg`, brand_name: c.Brand, honda: c.Series,
+    seat_count: c.SeatCount, gearbox: c.Gearbox, let_litre: c.LetLitre, body_construction: c.BodyConstruction, stop_shop_id: store.OrgID,
+    ExclusiveInsuranceUnitPrice: bjmp, MillionInsuranceUnitPrice: bjmp + 20,
+    price: fixed ? Number(fixed.Tag.replace(/\D+/g, '')) : offer.Price,
+    deposit: DEPOSITS[c.ClassCategory] ?? 5000, bjmp, mi: bjmp + 20,
+    offerId: offer.OfferId, offerSaving: offer.PreferentialAmount,
   }
-}
-
-// Classes by product id; ids the car list does not know still quote as a compact car.
-const carClasses = new Map<number, CarClass>([
-  car(101, '大众', '朗逸', 128), car(102, '丰田', '卡罗拉', 148), car(103, '本田', '雅阁', 238, { deposit: 5000 }),
-  car(104, '别克', 'GL8', 398, { seat_count: 7, body_construction: 'MPV', let_litre: '2.0T', deposit: 8000, bjmp: 60, mi: 90 }),
-  car(105, '特斯拉', 'Model 3', 328, { let_litre: '', gearbox: '电动车', deposit: 8000, bjmp: 60, mi: 90 }),
-].map(c => [c.auto_id, c]))
-
-function carClassOf(id: unknown): CarClass | undefined {
-  const n = Number(id)
-  if (!Number.isFinite(n) || n <= 0) return undefined
-  return carClasses.get(n) ?? car(n, '日产', '轩逸', 138)
 }
 
 // ---- member data kept by this area -----------------------------------------
@@ -209,8 +209,8 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
   if (typeof input === 'string') return input
   const store = storeById(input.shopId)
   if (!store) return '门店不存在，请重新选择'
-  const cls = carClassOf(input.classId)
-  if (!cls) return '车型不存在，请返回列表重新选择车型'
+  const cls = carAtStore(input.classId, store, String(body.start_date), String(body.stop_date))
+  if (typeof cls === 'string') return cls
   const days = Math.max(1, Math.ceil((input.stop - input.start) / 86_400_000 - 1e-9))
   const coverDays = Math.min(days, 15)
   const million = input.services.includes(24)
@@ -239,16 +239,18 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
   else if (ids.length === 1 && ids[0] === 0) applied = []
   else applied = allowedCombination(ids.map(id => usable.find(c => c.RecordID === id)).filter((c): c is CouponRecord => !!c))
   const discounts: DiscountLine[] = []
+  const orderoffer = cls.offerId ? [{ offer_id: cls.offerId, offer_name: '连租优惠' }] : []
+  if (cls.offerId) discounts.push({ Name: '连租优惠', DiscountAmount: cls.offerSaving, ThirdPlateformId: '', ProductType: 0 })
   let couponFen = 0
   for (const c of applied) {
-    const s = Math.min(savingFen(c, rentFen), rentFen - couponFen)
+    const s = Math.min(savingFen(c, rentFen), rentFen - fen(cls.offerSaving) - couponFen)
     couponFen += s
     discounts.push({ Name: c.Name, DiscountAmount: yuan(s), ThirdPlateformId: c.ThirdPlateformId, ProductType: 0 })
   }
 
   // Points: 100 points a yuan, covering at most a fifth of the rent left after coupons.
   const held = pointsHeld(h)
-  const amountScore = Math.min(Math.floor(held / EXCHANGE_RATE), Math.floor((rentFen - couponFen) / 500))
+  const amountScore = Math.min(Math.floor(held / EXCHANGE_RATE), Math.floor((rentFen - fen(cls.offerSaving) - couponFen) / 500))
   const usedScore = Math.min(Math.floor(input.uScore / EXCHANGE_RATE), amountScore) * EXCHANGE_RATE
   if (usedScore > 0) discounts.push({ Name: '积分抵现', DiscountAmount: yuan(usedScore), ThirdPlateformId: '', ProductType: 0 })
   const discountFen = discounts.reduce((s, d) => s + fen(d.DiscountAmount), 0)
@@ -259,7 +261,7 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
   const take = input.flow === 3 && input.take ? input.take : storePlace
   const back = input.flow === 3 && input.back ? input.back
     : { Name: stopStore.ShopName, Address: stopStore.Location, Lat: stopStore.GDLatitude, Lng: stopStore.GDLongitude }
-  const { price: _p, deposit, bjmp, mi, ...orderauto } = cls
+  const { price: _p, deposit, bjmp, mi, offerId: _o, offerSaving: _s, ...orderauto } = cls
   const orderprice = Array.from({ length: days }, (_, i) => ({ price_date: serverDateTime(input.start + i * 86_400_000), real_price: cls.price }))
   const orderInfo = {
     orderauto: { ...orderauto, stop_shop_id: stopStore.OrgID },
@@ -278,7 +280,7 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
       CurrentAmount: held, AmountScore: amountScore, ExchangeRate: EXCHANGE_RATE,
     },
     coupon: applied.map(c => ({ Coupon_ID: c.RecordID, ConD: { PreferentialAmount: yuan(savingFen(c, rentFen)), CouponName: c.Name } })),
-    orderoffer: [] as Array<{ offer_id: number; offer_name: string }>,
+    orderoffer,
     orderprice,
     serviceShopInfo: { ShopName: store.ShopName, ShopId: store.OrgID },
     offer_id: 0,
@@ -383,9 +385,10 @@ op('api/Offer/GetConsumerFitableCoupons', req => {
   if (!h) return notSignedIn()
   const start = parseServerTime(req.body.BeginDate)
   const stop = parseServerTime(req.body.EndDate)
-  const cls = carClassOf(req.body.ProductID)
+  const store = storeById(req.body.ProviderID)
+  const cls = store ? carAtStore(req.body.ProductID, store, String(req.body.BeginDate), String(req.body.EndDate)) : undefined
   const days = Number.isFinite(start) && Number.isFinite(stop) && stop > start ? Math.ceil((stop - start) / 86_400_000 - 1e-9) : 1
-  const rentFen = fen(cls?.price ?? 0) * days
+  const rentFen = cls && typeof cls !== 'string' ? fen(cls.price) * days : 0
   const own = couponsOf(h).filter(c => !c.used)
   return ok({
     CanUseCoupons: own.filter(c => savingFen(c, rentFen) > 0).map(c => publicCoupon(c, rentFen)),
