@@ -105,26 +105,21 @@ function accountAnswer(accountId: string, unionid?: string) {
   return ok(JSON.stringify(unionid === undefined ? { openid: accountId } : { openid: accountId, unionid }))
 }
 
-op('api/Login/WechatAppLogin', req => {
-  record(req, 'WechatAppLogin')
-  const code = text(req.body.code)
-  if (!code) return fail(-1, '微信授权失败')
-  return accountAnswer(`wx-${code}`, `union-${code}`)
-}, ['GET'])
+// The account sign-ins: the provider's authorisation code names the account.
+const ACCOUNT_SIGN_INS = [
+  { operation: 'WechatAppLogin', method: 'GET', codeField: 'code', prefix: 'wx', unionid: true, refusal: '微信授权失败' },
+  { operation: 'AliAppLogin', method: 'POST', codeField: 'auth_code', prefix: 'ali', unionid: false, refusal: '支付宝授权失败' },
+  { operation: 'AppleLogin', method: 'POST', codeField: 'auth_code', prefix: 'apple', unionid: false, refusal: '苹果授权失败' },
+]
 
-op('api/Login/AliAppLogin', req => {
-  record(req, 'AliAppLogin')
-  const code = text(req.body.auth_code)
-  if (!code) return fail(-1, '支付宝授权失败')
-  return accountAnswer(`ali-${code}`)
-}, ['POST'])
-
-op('api/Login/AppleLogin', req => {
-  record(req, 'AppleLogin')
-  const code = text(req.body.auth_code)
-  if (!code) return fail(-1, '苹果授权失败')
-  return accountAnswer(`apple-${code}`)
-}, ['POST'])
+for (const a of ACCOUNT_SIGN_INS) {
+  op(`api/Login/${a.operation}`, req => {
+    record(req, a.operation)
+    const code = text(req.body[a.codeField])
+    if (!code) return fail(-1, a.refusal)
+    return accountAnswer(`${a.prefix}-${code}`, a.unionid ? `union-${code}` : undefined)
+  }, [a.method])
+}
 
 op('api/Login/NomalLogin', req => {
   record(req, 'NomalLogin')

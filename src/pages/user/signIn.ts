@@ -5,8 +5,10 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { agreements } from '@/app/agreements'
 import { globalData, type GlobalData } from '@/app/globalData'
+import { api } from '@/net/api'
 import { buildUrl, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/runtime'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
 
 /** "1", one digit from 3 to 9, nine digits. */
 export const PHONE_CHECK = /^1[3-9]\d{9}$/
@@ -27,6 +29,17 @@ export function positive(v: unknown): number {
 export function captchaRefusal(phone: string): string | null {
   if (PHONE_CHECK.test(phone)) return null
   return phone ? '请输入正确的手机号！' : '手机号不能为空！'
+}
+
+/** An image captcha for the number, as a data address; '' when the number is refused or none came. */
+export async function fetchCaptcha(phone: string): Promise<string> {
+  const refusal = captchaRefusal(phone)
+  if (refusal) {
+    showToast({ title: refusal })
+    return ''
+  }
+  const res = await api.randonBase64ImgValidateCode({ data: { phone } })
+  return res?.Code === 100 && typeof res.Data === 'string' ? `data:image/png;base64,${res.Data}` : ''
 }
 
 export interface PositionFields {
