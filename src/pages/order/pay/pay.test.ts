@@ -152,6 +152,11 @@ describe('answers and sheet results', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=9']])
   })
+
+  it('reports an Alipay failure by its order id rather than the signed order string', async () => {
+    await open({ orderId: '9', provider: 'alipay' }, { answer: answer({ Code: 100, Data: 'app_id=a&sign=x%2B' }), result: failure })
+    expect(h.errUpload).toHaveBeenCalledWith({ payError: failure, provider: 'alipay', bizKey: '9' })
+  })
 })
 
 describe('return from the sheet', () => {
