@@ -143,3 +143,35 @@ test.describe('location', () => {
     await expect(notice).toBeVisible()
   })
 })
+
+test.describe('activity pages', () => {
+  test('a banner opens its page with the sign-in token and the current search', async ({ launch }) => {
+    const page = await launch({ route: LINK, storage: { ...CLAIMED, token: 'sbx-token-verified' } })
+    await page.locator('.kv-home__banner .van-swipe-item').first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/rent/banner/banner')
+    const frame = page.locator('iframe')
+    const src = new URL((await frame.getAttribute('src'))!)
+    expect(src.pathname).toBe('/sandbox/res/activity/pages/newcar.html')
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({
+      token: 'sbx-token-verified', modeType: 'dev', cityCode: '420100', cityName: '武汉市',
+      lat: '30.5083', lng: '114.4112', address: '光谷广场', ShopId: '0',
+    })
+    expect(JSON.parse(src.searchParams.get('startTime')!)).toMatchObject({ date: '2026-12-26 13:30' })
+    await expect(page.frameLocator('iframe').locator('#member')).toHaveText('已登录')
+  })
+
+  test('a launch link shows the named page with its parameters', async ({ launch }) => {
+    const page = await launch({ route: `pages/webH5/webH5?scene=${encodeURIComponent('coupon&a&b')}`, storage: CLAIMED })
+    const src = new URL((await page.locator('iframe').getAttribute('src'))!)
+    expect(src.pathname).toBe('/sandbox/res/activity/pages/coupon')
+    expect(src.searchParams.get('params')).toBe('a|b')
+    expect(src.searchParams.get('v')).toMatch(/^0\.\d+/)
+  })
+
+  test('a launch link without a page name leads home', async ({ launch }) => {
+    const page = await launch({ route: 'pages/webH5/webH5', storage: CLAIMED })
+    const modal = page.getByRole('dialog').filter({ hasText: '访问的地址不存在' })
+    await modal.getByRole('button', { name: '回首页' }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+  })
+})

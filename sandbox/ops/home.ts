@@ -67,12 +67,17 @@ function bannerFile(origin: string): Record<string, unknown> {
 
 op('aliapp/Banner.json', req => bannerFile(req.origin), ['GET'])
 
-op('aliapp/images', req => {
-  const name = req.rest.join('/') || 'banner.svg'
+// Stand-in pictures of the content host: banners, home entries, rule dialogs, the licence.
+function picture(req: SandboxRequest): unknown {
+  const name = req.rest.join('/') || req.path.split('/').pop() || 'picture'
   const hue = [...name].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 360, 0)
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"><rect width="750" height="300" fill="hsl(${hue},65%,55%)"/><text x="40" y="170" font-size="56" fill="#fff">${name.replace(/[^\w.-]/g, '')}</text></svg>`
   return reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg })
-}, ['GET'])
+}
+
+for (const prefix of ['aliapp/images', 'MicroAppResource/images/home', 'MicroAppResource/images/dialong', 'MicroAppResource/images/business-license.jpg']) {
+  op(prefix, picture, ['GET'])
+}
 
 // ---- activity pages ------------------------------------------------------------
 
