@@ -137,13 +137,18 @@ op('api/Shop/GetShopAndCityInfo', req => {
 
 op('configs/Brands.json', () => ({ Code: 100, Message: '', Data: { Brands: brandBridges } }), ['GET'])
 
-// Pictures of the car classes and offer labels: one small drawing per name.
+// Pictures of the car classes, offer labels and list badges: one small drawing per name.
+const BADGES: Record<string, string> = {
+  'hot.png': '爆款', 'deposit-free.png': '押金双免', 'new-member.png': '新人价', 'groupbuy.png': '团购专区',
+  'tags/deposit-free.svg': '押金双免', 'tags/fixed-price.svg': '一口价', 'tags/free-cancel.svg': '免费取消',
+}
+
 op('MicroAppResource/images/carlist', req => {
-  const name = req.rest.join('/') || 'car.svg'
+  const name = req.rest.join('/') || 'car.png'
   const hue = [...name].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 360, 0)
-  const label = req.rest[0] === 'tags'
-  const svg = label
-    ? `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="32"><rect width="96" height="32" rx="6" fill="hsl(${hue},70%,50%)"/></svg>`
+  const badge = BADGES[name] ?? (req.rest[0] === 'tags' ? '优惠' : '')
+  const svg = badge
+    ? `<svg xmlns="http://www.w3.org/2000/svg" width="${24 + badge.length * 24}" height="32"><rect width="100%" height="32" rx="6" fill="hsl(${hue},70%,50%)"/><text x="50%" y="22" font-size="18" fill="#fff" text-anchor="middle">${badge}</text></svg>`
     : `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="150"><rect width="240" height="150" fill="#f4f6f8"/><rect x="30" y="60" width="180" height="45" rx="18" fill="hsl(${hue},55%,55%)"/><circle cx="75" cy="108" r="16" fill="#333"/><circle cx="165" cy="108" r="16" fill="#333"/></svg>`
   return reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg })
 }, ['GET'])
