@@ -445,8 +445,10 @@ op('api/Pay/AliAppFreeRent', req => {
   if (!order) return fail(-1, '订单不存在')
   if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
   if (order.order_state === 8) return fail(-1, '订单已取消')
-  const biz = { out_order_no: order.contract_file_id, amount: order.free_need_deposit + order.peccancy_deposit, product_code: 'PRE_AUTH_ONLINE' }
-  return ok(`app_id=sandbox&method=alipay.fund.auth.order.app.freeze&biz_content=${encodeURIComponent(JSON.stringify(biz))}`)
+  // The freeze names the order by its number; the provider notifies with it once the person grants the freeze.
+  const amount = (order.free_need_deposit + order.peccancy_deposit).toFixed(2)
+  const biz = { out_order_no: order.contract_file_id, out_trade_no: order.contract_file_id, total_amount: amount, amount, product_code: 'PRE_AUTH_ONLINE' }
+  return ok(`app_id=sandbox&method=alipay.fund.auth.order.app.freeze&notify_url=${encodeURIComponent(`${req.origin}/sandbox/api/payProvider/notify`)}&biz_content=${encodeURIComponent(JSON.stringify(biz))}`)
 }, ['POST'])
 
 // ---- cancel rules, store card, texts -------------------------------------------------
