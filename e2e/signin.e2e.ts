@@ -88,3 +88,27 @@ test('a WeChat account without a phone binds one and goes back past the sign-in 
   const bind = (await sandbox.read<Array<Record<string, unknown>>>('signins')).find(r => r.operation === 'NomalLogin')
   expect(bind).toMatchObject({ OpenID: `wx-e2e-${sandbox.session}`, UnionID: `union-e2e-${sandbox.session}`, AuthType: 2, LoginApp: 5, SiteType: 225 })
 })
+
+test('on a phone the one-tap sign-in starts by itself and signs the carrier-confirmed number in', async ({ launch, sandbox }) => {
+  const page = await launch({
+    platform: 'android',
+    route: `${PAY_RESULT}?OrderID=900003`,
+    // Android's first-start privacy consent was given earlier.
+    storage: { privacyAgreed: true },
+    queue: {
+      'oneTap.checkEnvAvailable': [{ resultCode: '600000' }],
+      'oneTap.getLoginToken': [{ events: [{ resultCode: '700002', result: { isChecked: true } }], result: { resultCode: '600000', token: 'onetap:15000150000' } }],
+    },
+  })
+  // The hand-over, the carrier check and the authorisation page pass without a tap.
+  await expect.poll(() => stored(page, 'userInfo')).toMatchObject({ UserID: 10003, Level: 5 })
+  await expect.poll(() => topRoute(page)).toBe(PAY_RESULT)
+  // A level without a name gets none.
+  expect(await stored(page, 'userInfo')).not.toHaveProperty('LevelName')
+  const calls = await page.evaluate(() => (window as unknown as { __kvSim: { calls(): Array<{ service: string; detail: unknown }> } }).__kvSim.calls())
+  expect(calls.map(c => c.service)).toEqual(expect.arrayContaining(['oneTap.setAuthSDKInfo', 'oneTap.setAuthPageUseDayLight', 'oneTap.quitLoginPage']))
+  // The build's one-tap key is handed to the plugin and recorded nowhere.
+  expect(JSON.stringify(calls)).not.toContain('sandbox-android-one-tap-key')
+  const signIns = await sandbox.read<Array<Record<string, unknown>>>('signins')
+  expect(signIns.at(-1)).toMatchObject({ operation: 'AliNumberAuthLogin', loginApp: 5 })
+})
