@@ -77,6 +77,9 @@ test('a user narrows the car classes and books a store offer', async ({ launch, 
   await expect.poll(async () => (await lastSearch(sandbox))?.Filters).toEqual({ SeatCount: [5], Gearbox: '自动', PriceRange: '', Brand: [], Tags: [] })
   expect((await lastSearch(sandbox))?.OnDoorType).toBe(1)
   await expect(list.locator('.kv-plist__sortbar span', { hasText: '筛选' })).toHaveClass(/on/)
+  // The new answer is in once the search's loading indicator has gone.
+  await expect(page.locator('.kv-loading')).toBeHidden()
+  await expect(list.locator('.kv-product').first()).toBeVisible()
 
   const card = list.locator('.kv-product').first()
   const id = (await card.getAttribute('id'))!.replace('product', '')
