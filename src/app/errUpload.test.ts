@@ -85,6 +85,12 @@ describe('errUpload', () => {
     expect(errorMsg()).toContain('"token":"***"')
   })
 
+  it('keeps codes, documents and bank data out of a record a screen reports', () => {
+    errUpload({ api: 'telLogin', phone: '13800138000', code: '864209', TravellerInfo: { Name: '王晓明', CredentialNo: '420106199001011234' }, BankCardNo: 6222020200112233 })
+    expect(errorMsg()).toContain('"api":"telLogin"')
+    expect(errorMsg()).not.toMatch(/864209|420106199001011234|6222020200112233/)
+  })
+
   it('never throws, even for a record that cannot be written as JSON', () => {
     const circular: Record<string, unknown> = {}
     circular.self = circular

@@ -4,6 +4,7 @@
 import { http } from '@/platform/http'
 import { getCurrentPages } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
+import { isSecretField } from '@/util/secrets'
 import { envConfig } from './envConfig'
 import { globalData } from './globalData'
 
@@ -13,9 +14,6 @@ export const ERROR_CAPTURE_PATH = 'api/BehavioralData/MiniProgramGlobalErrorCapt
 // is a courtesy to its log viewer and not a security measure: nothing else may
 // treat a text as safe because it passed this filter.
 const REFUSED = /select|update|delete|truncate|join|union|exec|insert|drop|count|<|>|%/i
-
-// Keys whose values never go into a report, whatever record a screen hands in.
-const SECRET_KEYS = /^(token|tt|imgcode|smscode|password)$/i
 
 function routesOnStack(): string[] {
   try {
@@ -42,7 +40,8 @@ export function reportContext(): Record<string, unknown> {
 
 function jsonText(value: unknown): string {
   try {
-    return JSON.stringify(value, (key, v) => (key && SECRET_KEYS.test(key) && (typeof v === 'string' || typeof v === 'number') ? '***' : v)) ?? String(value)
+    // Whatever record a screen hands in, a secret field's value stays out.
+    return JSON.stringify(value, (key, v) => (key && isSecretField(key) && v !== null && v !== undefined ? '***' : v)) ?? String(value)
   } catch {
     return String(value)
   }

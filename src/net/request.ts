@@ -9,6 +9,7 @@ import { http as platformHttp, NETWORK_TIMEOUT_MS, type Http, type HttpFailure }
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
+import { isSecretField } from '@/util/secrets'
 
 /** The answer record of every operation and configuration file. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -73,7 +74,6 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 // The debug log (outside "build" only) never shows the token, SMS and captcha
 // codes, authorisation codes, sign-in answers, documents or bank data.
-const SECRET_FIELD = /^(token|value|code|imgcode|validatecode|verifycode|smscode|authcode|password|bankcardno|cardno|humaninfo|info|idnumber|idcardno|driver_identity|cinfo|key)$/i
 const SIGN_IN_PATH = /\/Login\//i
 const PERSONAL_PATH = /Ocr|BankCard|Bancard|GetBanks|Withdrawal|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
 const LOG_LIMIT = 2000
@@ -81,7 +81,7 @@ const LOG_LIMIT = 2000
 function redacted(value: unknown, depth = 0): unknown {
   if (depth > 6 || typeof value !== 'object' || value === null) return value
   if (Array.isArray(value)) return value.map(v => redacted(v, depth + 1))
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_FIELD.test(k) ? '[redacted]' : redacted(v, depth + 1)]))
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretField(k) ? '[redacted]' : redacted(v, depth + 1)]))
 }
 
 function logText(value: unknown): string {
