@@ -60,12 +60,21 @@ export function fail(Code: number, Message: string, Data: unknown = null): { Cod
 }
 export const notSignedIn = () => fail(17007, '请登录/注册！')
 
+/** A malformed segment (a stray "%") keeps its raw text instead of throwing. */
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
+
 /** Finds the longest registered path that prefixes the request path; the rest are `resource` segments. */
 export function findRoute(path: string): { route: Route; rest: string[] } | undefined {
   const parts = path.replace(/^\/+|\/+$/g, '').split('/')
   for (let n = parts.length; n > 0; n--) {
     const route = routes.get(parts.slice(0, n).join('/').toLowerCase())
-    if (route) return { route, rest: parts.slice(n).map(p => decodeURIComponent(p)) }
+    if (route) return { route, rest: parts.slice(n).map(safeDecode) }
   }
   return undefined
 }

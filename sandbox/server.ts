@@ -49,8 +49,21 @@ const delay = (ms: number) => new Promise(r => setTimeout(r, ms))
 // its Dev/ and Test/ configuration folders) and /sandbox/m/ (the mobile-web host).
 const CONFIG_FOLDERS = /^(Dev|Test)\//
 
-/** Connect-style handler for requests whose URL has had "/sandbox" taken off. */
+/**
+ * Connect-style handler for requests whose URL has had "/sandbox" taken off. It
+ * never rejects: its callers do not wait for it, and a rejection nobody handles
+ * would end the dev server's process.
+ */
 export async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    await route(req, res)
+  } catch (err) {
+    if (res.headersSent) { res.destroy(); return }
+    send(res, { status: 500, body: { Code: 500, Message: `sandbox error: ${(err as Error).message}`, Data: null } })
+  }
+}
+
+async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://sandbox')
   const [, host = '', ...pathParts] = url.pathname.split('/')
   if (host === '__control') return control(req, res, pathParts.join('/'), url.searchParams, await readBody(req))
@@ -85,14 +98,10 @@ export async function handle(req: IncomingMessage, res: ServerResponse): Promise
     method: req.method ?? 'GET', path, rest: found.rest, host, query, headers: req.headers,
     body: parseBody(rawBody, req.headers['content-type'], query), rawBody, flags, token, origin,
   }
-  try {
-    const result = await found.route.handler(request)
-    const r: SandboxReply = isReply(result) ? result : { body: result }
-    if (r.delayMs) await delay(r.delayMs)
-    send(res, r)
-  } catch (err) {
-    send(res, { status: 500, body: { Code: 500, Message: `sandbox error: ${(err as Error).message}`, Data: null } })
-  }
+  const result = await found.route.handler(request)
+  const r: SandboxReply = isReply(result) ? result : { body: result }
+  if (r.delayMs) await delay(r.delayMs)
+  send(res, r)
 }
 
 export { resetAll }
