@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { canChangePlace, chooseCity, choosePlace, chooseStore, fixFlowShop, FLOW_SHOP_NOTICE, setRentTimes, type RentSearchState } from './rentSearch'
+import { canChangePlace, chooseCity, choosePlace, chooseStore, fixFlowShop, FLOW_SHOP_NOTICE, openCityPicker, setRentTimes, type RentSearchState } from './rentSearch'
 import type { flowShopRecord, timeRecord } from './records'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-const { showToast } = await import('@/platform/ui')
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(async () => ({ errMsg: 'ok' })) }))
+const { showToast, showModal } = await import('@/platform/ui')
+const { navigateTo } = await import('@/platform/runtime')
 beforeEach(() => { vi.clearAllMocks() })
 
 const wuhan = { cityCode: 420100, cityName: '武汉市' }
@@ -63,5 +65,19 @@ describe('a flow store fixes city and place', () => {
     s.flowShop = null
     expect(canChangePlace({ state: s, notice: true })).toBe(true)
     expect(choosePlace(place, { state: s })).toBe(true)
+  })
+})
+
+describe('the pickers\' city tap', () => {
+  it('opens the city picker where the city may change', () => {
+    openCityPicker(false)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/rent/city/city' })
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('refuses with a one-button notice where the city is fixed', () => {
+    openCityPicker(true)
+    expect(showModal).toHaveBeenCalledWith({ title: '', content: '当前不支持修改城市哦~', showCancel: false })
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })

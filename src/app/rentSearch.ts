@@ -1,13 +1,16 @@
 // The writers' rules of the rental search in the global state. Every screen that
 // changes city, place or times goes through these, so a store and an address
 // never stand side by side and a flow store keeps the search where it put it.
-import { showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
 import { globalData, type GlobalData } from './globalData'
 import type { cityRecord, flowShopRecord, positionRecord, storeRecord, timeRecord } from './records'
 
 export type RentSearchState = Pick<GlobalData, 'startCity' | 'startShop' | 'takeLocation' | 'startTime' | 'stopTime' | 'totalDays' | 'flowShop'>
 
 export const FLOW_SHOP_NOTICE = '扫码门店不支持更换地址'
+export const CITY_FIXED_NOTICE = '当前不支持修改城市哦~'
+export const CITY_PICKER_URL = '/pages/rent/city/city'
 
 export interface RentWriteOptions {
   /** The record written; the global state unless a caller (or a test) brings its own. */
@@ -25,6 +28,19 @@ export function canChangePlace(o: RentWriteOptions = {}): boolean {
   if (!state.flowShop) return true
   if (o.notice) showToast({ title: FLOW_SHOP_NOTICE })
   return false
+}
+
+/**
+ * The city tap of the place picker and the address search: where the city is
+ * fixed (an order's address change, single-store mode) a notice with one button,
+ * otherwise the city picker, which writes its choice into the search.
+ */
+export function openCityPicker(cityFixed: boolean): void {
+  if (cityFixed) {
+    void showModal({ title: '', content: CITY_FIXED_NOTICE, showCancel: false })
+    return
+  }
+  void navigateTo({ url: CITY_PICKER_URL })
 }
 
 /** Another city clears store and address; the same city keeps them. */
