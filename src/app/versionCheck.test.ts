@@ -28,6 +28,8 @@ vi.mock('@/platform/ui', () => ({ showModal: m.showModal }))
 vi.mock('./errUpload', () => ({ errUpload: m.errUpload }))
 
 const { installPackage, listenAppVersion, manifestAddress } = await import('./versionCheck')
+const { composeReport } = await vi.importActual<typeof import('./errUpload')>('./errUpload')
+const { globalData } = await import('./globalData')
 
 const entry = (over: Record<string, unknown> = {}) => ({
   version_code: 361, version_name: '3.6.1', issue: 1, package_type: 1, silence: 0, force: 0,
@@ -132,16 +134,18 @@ describe('installPackage', () => {
   })
 
   it.each([
-    'http://localhost:9/pkg.wgt',
-    'https://evil.example/pkg.wgt',
-    'https://localhost.evil.example/pkg.wgt',
-    'ftp://localhost/pkg.wgt',
-    'not an address',
-    '',
-  ])('ignores %j and reports it to the error capture', async address => {
+    ['http://localhost:9/pkg.wgt', 'http://localhost:9'],
+    ['https://evil.example/appUpdate/pkg.wgt?sig=%2F', 'https://evil.example'],
+    ['https://localhost.evil.example/pkg.wgt', 'https://localhost.evil.example'],
+    ['ftp://localhost/pkg.wgt', 'ftp://localhost'],
+    ['not an address', 'unreadable'],
+    ['', 'unreadable'],
+  ])('ignores %j and sends the error capture a report it accepts', async (address, origin) => {
     await installPackage(address)
     expect(m.downloadFile).not.toHaveBeenCalled()
-    expect(m.errUpload).toHaveBeenCalledWith(expect.objectContaining({ message: `update package address refused: ${address}` }))
+    expect(m.errUpload).toHaveBeenCalledWith({ name: 'PackageAddressRefused', origin })
+    globalData.systemInfo = { brand: 'android' }
+    expect(composeReport(m.errUpload.mock.calls[0][0])).not.toBeNull()
   })
 
   it.each([

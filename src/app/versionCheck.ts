@@ -82,10 +82,21 @@ export function isPackageAddressAllowed(address: string): boolean {
     && typeof location !== 'undefined' && url.origin === location.origin
 }
 
+function originOf(address: string): string {
+  try {
+    const url = new URL(address)
+    return `${url.protocol}//${url.host}`
+  } catch {
+    return 'unreadable'
+  }
+}
+
 /** Downloads a package and installs it with force; on success asks for the restart. */
 export async function installPackage(address: string): Promise<void> {
   if (!isPackageAddressAllowed(address)) {
-    errUpload({ name: 'UpdatePackageRefused', message: `update package address refused: ${address}` })
+    // Only the origin is named: the capture refuses reports holding words such as
+    // "update" or a "%", which package paths and queries often do.
+    errUpload({ name: 'PackageAddressRefused', origin: originOf(address) })
     return
   }
   const download = await http.downloadFile({ url: address })
