@@ -50,6 +50,10 @@ async function searchCars(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(HOME)
   await expect(page.locator('[data-test="total"]')).toContainText('2天')
   await page.getByRole('button', { name: '去选车' }).click()
+  // Times that touch a holiday are lengthened to its minimum first; the road goes on.
+  const extended = page.getByRole('dialog').filter({ hasText: '已自动帮您延长' })
+  await expect.poll(async () => (await topRoute(page)) === LIST || await extended.isVisible()).toBe(true)
+  if (await extended.isVisible()) await extended.getByRole('button', { name: '去选车' }).click()
   await expect.poll(() => topRoute(page)).toBe(LIST)
 }
 
