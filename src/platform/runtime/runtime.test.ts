@@ -160,6 +160,22 @@ describe('screen stack', () => {
   })
 })
 
+describe('a screen whose chunk does not arrive', () => {
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('fails %s and leaves the stack standing', async op => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await settle()
+    rt.options.loaders['pages/b/b'] = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+    log.length = 0
+    await expect(rt[op]({ url: '/pages/b/b' })).resolves.toEqual({ errMsg: `${op}:fail Failed to fetch dynamically imported module` })
+    expect(stackNames()).toEqual(['home', 'a'])
+    expect(log).toEqual([])
+    // The next navigation is not held up behind the failed one.
+    await rt.navigateTo({ url: '/pages/c/c' })
+    expect(stackNames()).toEqual(['home', 'a', 'c'])
+  })
+})
+
 describe('hash mirror', () => {
   it('opens the screen a launch link names, with its query', async () => {
     await boot('#/pages/b/b?id=42')

@@ -35,6 +35,8 @@ export type Runtime = ReturnType<typeof createRuntime>
 
 let nextId = 1
 
+const OP_OF_MODE = { push: 'navigateTo', replace: 'redirectTo', relaunch: 'reLaunch' } as const
+
 export function createRuntime(o: RuntimeOptions) {
   const table = new Map(o.routes.map(r => [r.path, r]))
   const tabRoutes = new Set(o.routes.filter(r => r.tab).map(r => r.path))
@@ -103,6 +105,23 @@ export function createRuntime(o: RuntimeOptions) {
     return markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
   }
 
+  /**
+   * The screen's component, or the answer of a navigation that cannot open it. A
+   * chunk that fails to arrive (no network) fails the navigation and leaves the
+   * stack as it was, instead of rejecting.
+   */
+  async function loadScreen(route: string, query: Query, op: string): Promise<Component | NavResult> {
+    let component: Component | undefined
+    try {
+      component = await load(route)
+    } catch (e) {
+      return { errMsg: `${op}:fail ${e instanceof Error ? e.message : String(e)}` }
+    }
+    return component ?? notFound(route, query, false, op)
+  }
+
+  const isFailure = (c: Component | NavResult): c is NavResult => typeof c === 'object' && 'errMsg' in c
+
   function makeContext(route: string, options: Query, component: Component): PageContext {
     const config = table.get(route)!
     const id = nextId++
@@ -163,9 +182,9 @@ export function createRuntime(o: RuntimeOptions) {
     return { route, query }
   }
 
-  async function open(route: string, query: Query, mode: 'push' | 'replace' | 'relaunch'): Promise<NavResult> {
-    const component = await load(route)
-    if (!component) return notFound(route, query, false, mode)
+  async function open(route: string, query: Query, mode: 'push' | 'replace' | 'relaunch', loaded?: Component): Promise<NavResult> {
+    const component = loaded ?? await loadScreen(route, query, OP_OF_MODE[mode])
+    if (isFailure(component)) return component
     const ctx = makeContext(route, query, component)
     if (tabRoutes.has(route)) tabs.set(route, ctx)
     if (mode === 'push') {
@@ -193,6 +212,8 @@ export function createRuntime(o: RuntimeOptions) {
     const current = top()
     const kept = tabs.get(route)
     if (current && current === kept && stack.value.length === 1) return { errMsg: 'switchTab:ok' }
+    const component = kept ? undefined : await loadScreen(route, {}, 'switchTab')
+    if (component && isFailure(component)) return component
     hideTopIfTab(current)
     // Every screen that is not a tab closes, top first.
     for (const ctx of [...stack.value].reverse()) if (!tabRoutes.has(ctx.route)) unload(ctx)
@@ -203,9 +224,7 @@ export function createRuntime(o: RuntimeOptions) {
       showTop()
       return { errMsg: 'switchTab:ok' }
     }
-    const component = await load(route)
-    if (!component) return notFound(route, {}, false, 'switchTab')
-    const ctx = makeContext(route, query, component)
+    const ctx = makeContext(route, query, component as Component)
     tabs.set(route, ctx)
     stack.value = [ctx]
     mirror('replace')
@@ -312,11 +331,14 @@ export function createRuntime(o: RuntimeOptions) {
       return serial(async () => {
         const target = resolveTarget(o2.url, 'reLaunch')
         if ('errMsg' in target) return target
+        // Loaded before anything closes: a screen that cannot open leaves the stack standing.
+        const component = await loadScreen(target.route, target.query, 'reLaunch')
+        if (isFailure(component)) return component
         // Everything closes, kept tabs included, top first.
         for (const ctx of [...stack.value].reverse()) unload(ctx)
         for (const ctx of [...tabs.values()]) unload(ctx)
         stack.value = []
-        return open(target.route, target.query, 'relaunch')
+        return open(target.route, target.query, 'relaunch', component)
       })
     },
 
