@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { carClassRecord, storeOffer } from '@/components/product/types'
-import { calcTotalTime, confirmQuery, defaultTimes, flowShopOf, groupBuyEntry, linkEntry, restDayIn, validationRequest } from './entry'
+import { confirmQuery, flowShopOf, groupBuyEntry, linkEntry, restDayIn, validationRequest } from './entry'
 import { buildUrl, parseUrl } from '@/platform/runtime/query'
 
 const rec = (date: string) => ({ date, day: '', time: date.slice(11), week: '' })
 const noon = new Date(2026, 4, 1, 12, 0, 45)
-
-describe('default times', () => {
-  it.each([
-    [new Date(2026, 4, 1, 12, 0, 45), '2026-05-01 16:00', '2026-05-03 16:00'],
-    [new Date(2026, 4, 1, 12, 1), '2026-05-01 16:30', '2026-05-03 16:30'],
-    [new Date(2026, 4, 1, 12, 31), '2026-05-01 17:00', '2026-05-03 17:00'],
-    [new Date(2026, 4, 1, 16, 0, 0), '2026-05-01 20:00', '2026-05-03 20:00'],
-    [new Date(2026, 4, 1, 16, 0, 1), '2026-05-02 10:00', '2026-05-04 10:00'],
-  ])('at %s picks up at %s and returns at %s', (now, start, stop) => {
-    const t = defaultTimes(undefined, now)
-    expect([t.startTime.date, t.stopTime.date]).toEqual([start, stop])
-  })
-
-  it('keeps store hours within 10:00 to 20:00', () => {
-    const t = defaultTimes({ startWorkTime: '08:00', stopWorkTime: '22:00' }, new Date(2026, 4, 1, 19, 0))
-    expect(t.startTime).toEqual({ date: '2026-05-02 10:00', day: '05月02日', time: '10:00', week: '周六' })
-  })
-})
-
-describe('duration text', () => {
-  it.each([
-    ['2026-05-01 10:00', '2026-05-03 10:00', '2天'],
-    ['2026-05-01 10:00', '2026-05-01 15:00', '5小时'],
-    ['2026-05-01 10:00', '2026-05-02 13:30', '1天3小时'],
-    ['2026-05-01 10:00', '2026-05-01 10:30', '1小时'],
-  ])('from %s to %s is %s', (a, b, text) => expect(calcTotalTime(a, b)).toBe(text))
-})
 
 describe('link entry', () => {
   const current = { startCity: { cityCode: 110100, cityName: '北京市' }, startTime: rec('2026-06-01 10:00'), stopTime: rec('2026-06-03 10:00') }

@@ -1,8 +1,10 @@
 // How the car list is entered and left: a link's search, the group-buy entry and
-// its flow store, the default place and times, the panel's duration text, the
-// time checks, and the query of the booking confirmation.
+// its flow store, the default place, the time checks, and the query of the
+// booking confirmation. Default times and the duration text are the rental
+// search's own (`@/app/rentTimes`).
 import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, flowShopRecord, originPositionRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
+import { DEFAULT_HOURS, defaultTimes, type WorkHours } from '@/app/rentTimes'
 import { getDuration, parseDateTime, serverDateText } from '@/util/date'
 import type { searchConditions } from './listModel'
 
@@ -10,54 +12,7 @@ export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 42010
 export const DEFAULT_PLACE: positionRecord = { name: '楚河汉街', address: '楚河汉街', latitude: 30.55815, longitude: 114.344168 }
 export const CONFIRM_ROUTE = 'pages/order/orderconfirm/orderconfirm'
 
-export interface workHours { startWorkTime: string; stopWorkTime: string }
-export const DEFAULT_HOURS: workHours = { startWorkTime: '10:00', stopWorkTime: '20:00' }
-
-const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const pad = (n: number) => String(n).padStart(2, '0')
-
-export function timeRecordOf(d: Date): timeRecord {
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return {
-    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`,
-    day: `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`,
-    time,
-    week: WEEK[d.getDay()],
-  }
-}
-
-function at(day: Date, addDays: number, hhmm: string): Date {
-  const [h, m] = hhmm.split(':').map(Number)
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + addDays, h || 0, m || 0)
-}
-
-/**
- * Default pickup and return: today four hours from now on the half-hour grid
- * and two days later, or, when that is past closing, tomorrow and three days
- * from today at opening. Opening is not before 10:00, closing not after 20:00.
- */
-export function defaultTimes(hours: workHours = DEFAULT_HOURS, now = new Date()): { startTime: timeRecord; stopTime: timeRecord } {
-  const open = hours.startWorkTime < DEFAULT_HOURS.startWorkTime ? DEFAULT_HOURS.startWorkTime : hours.startWorkTime
-  const close = hours.stopWorkTime > DEFAULT_HOURS.stopWorkTime ? DEFAULT_HOURS.stopWorkTime : hours.stopWorkTime
-  const later = new Date(now.getTime() + 4 * 3_600_000)
-  if (later.getTime() > at(now, 0, close).getTime()) {
-    return { startTime: timeRecordOf(at(now, 1, open)), stopTime: timeRecordOf(at(now, 3, open)) }
-  }
-  const m = later.getMinutes()
-  const pickup = new Date(later.getFullYear(), later.getMonth(), later.getDate(), later.getHours() + (m > 30 ? 1 : 0), m > 0 && m <= 30 ? 30 : 0)
-  const ret = new Date(pickup.getFullYear(), pickup.getMonth(), pickup.getDate() + 2, pickup.getHours(), pickup.getMinutes())
-  return { startTime: timeRecordOf(pickup), stopTime: timeRecordOf(ret) }
-}
-
-/** The panel's duration: "N天", then "M小时", each only when not 0; "1小时" when both are. */
-export function calcTotalTime(start: string, stop: string): string {
-  const diff = parseDateTime(stop).getTime() - parseDateTime(start).getTime()
-  if (!Number.isFinite(diff)) return ''
-  const days = Math.trunc(diff / 86_400_000)
-  const hrs = Math.floor((diff % 86_400_000) / 3_600_000)
-  const out = `${days ? `${days}天` : ''}${hrs > 0 ? `${hrs}小时` : ''}`
-  return out || '1小时'
-}
 
 /** Hours between the two times, fraction kept; 0 when they cannot be read. */
 export function rentalHours(start?: timeRecord | null, stop?: timeRecord | null): number {
@@ -108,7 +63,7 @@ export interface linkEntryResult {
  */
 export function linkEntry(q: Record<string, string | undefined>, current: Pick<searchConditions, 'startCity' | 'startTime' | 'stopTime'>, now = new Date()): linkEntryResult | null {
   if (q.cityCode === undefined) return null
-  const defaults = defaultTimes(DEFAULT_HOURS, now)
+  const defaults = defaultTimes(DEFAULT_HOURS, { now })
   const city: cityRecord = isCityCode(q.cityCode)
     ? { cityCode: Number(q.cityCode), cityName: q.cityName ?? '' }
     : current.startCity ?? DEFAULT_CITY
@@ -142,7 +97,7 @@ const hhmmOf = (v: unknown): string | null => {
 
 /** The flow store of a store-and-city answer, with its hours and city; null when refused or unreadable. */
 export function flowShopOf(res: { Code?: unknown; Data?: unknown } | null | undefined, shopId: number, nowSeconds: number):
-  { flowShop: flowShopRecord; hours: workHours; city: cityRecord } | null {
+  { flowShop: flowShopRecord; hours: WorkHours; city: cityRecord } | null {
   if (!res || res.Code !== 100 || typeof res.Data !== 'object' || res.Data === null) return null
   const d = res.Data as Record<string, unknown>
   const start = hhmmOf(d.start_work_date)

@@ -1,89 +1,16 @@
-// Rules of the home search panel: default rental times, the duration text, the
-// checks of "去选车" in their order and the time-validation request.
+// Rules of the home search panel: the checks of "去选车" in their order, the
+// time-validation request and the holiday extension. The default times and the
+// duration text are the rental search's own (`@/app/rentTimes`).
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
+import { DEFAULT_HOURS, DEFAULT_NEXT_DAYS, initStarTime, initStopTime, timeRecordOf } from '@/app/rentTimes'
 import { checkDateIsValid } from '@/util/checks'
-import { parseDateTime, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
+import { parseDateTime } from '@/util/date'
 
-export interface WorkHours { startWorkTime: string; stopWorkTime: string }
-
-export const DEFAULT_HOURS: WorkHours = { startWorkTime: '10:00', stopWorkTime: '20:00' }
 export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 420100 }
 /** Rentals of this many whole days or more are refused (the limit shown is one less). */
 export const MAX_RENT_DAY = 90
-export const DEFAULT_NEXT_DAYS = 2
 
-const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
-
-export function timeRecordOf(d: Date): timeRecord {
-  const time = setHHmm(false, d)
-  return { date: `${setYYYYMMdd(d)} ${time}`, day: setMMdd(d), time, week: setWeek(d) }
-}
-
-/** An opening earlier than 10:00 and a closing later than 20:00 are pulled in (compared as texts). */
-export function clampHours(h: WorkHours = DEFAULT_HOURS): WorkHours {
-  return {
-    startWorkTime: h.startWorkTime < DEFAULT_HOURS.startWorkTime ? DEFAULT_HOURS.startWorkTime : h.startWorkTime,
-    stopWorkTime: h.stopWorkTime > DEFAULT_HOURS.stopWorkTime ? DEFAULT_HOURS.stopWorkTime : h.stopWorkTime,
-  }
-}
-
-function atClock(day: Date, addDays: number, hhmm: string): Date {
-  const [h, m] = hhmm.split(':').map(Number)
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + addDays, h || 0, m || 0, 0, 0)
-}
-
-/** Minute 0 stays, 1–30 become 30, later minutes the next full hour; seconds are ignored. */
-export function roundUpToHalfHour(d: Date): Date {
-  const out = new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), 0, 0, 0)
-  const m = d.getMinutes()
-  if (m > 30) out.setHours(out.getHours() + 1)
-  else if (m > 0) out.setMinutes(30)
-  return out
-}
-
-export interface DefaultTimeOptions {
-  now?: Date
-  /** Days from the default pickup to the default return. */
-  nextDays?: number
-  /** Days by which the default pickup is put off. */
-  jumpDays?: number
-}
-
-/** Today is still bookable when four hours from now is not later than today's closing. */
-function todayOpen(now: Date, hours: WorkHours): boolean {
-  return now.getTime() + 4 * HOUR_MS <= atClock(now, 0, hours.stopWorkTime).getTime()
-}
-
-export function initStarTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): timeRecord {
-  const now = o.now ?? new Date()
-  const jump = o.jumpDays ?? 0
-  const h = clampHours(hours)
-  if (!todayOpen(now, h)) return timeRecordOf(atClock(now, jump + 1, h.startWorkTime))
-  if (jump > 0) return timeRecordOf(atClock(now, jump, h.startWorkTime))
-  return timeRecordOf(roundUpToHalfHour(new Date(now.getTime() + 4 * HOUR_MS)))
-}
-
-export function initStopTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): timeRecord {
-  const now = o.now ?? new Date()
-  const jump = o.jumpDays ?? 0
-  const next = o.nextDays ?? DEFAULT_NEXT_DAYS
-  const h = clampHours(hours)
-  if (!todayOpen(now, h)) return timeRecordOf(atClock(now, next + jump + 1, h.startWorkTime))
-  if (jump > 0) return timeRecordOf(atClock(now, next + jump, h.startWorkTime))
-  const pickup = roundUpToHalfHour(new Date(now.getTime() + 4 * HOUR_MS))
-  return timeRecordOf(new Date(pickup.getFullYear(), pickup.getMonth(), pickup.getDate() + next, pickup.getHours(), pickup.getMinutes()))
-}
-
-/** Home form of the duration: "N天", "N小时" or both; "1小时" when both are zero; '' for unreadable dates. */
-export function calcTotalTime(start: string, stop: string): string {
-  if (!checkDateIsValid(start) || !checkDateIsValid(stop)) return ''
-  const diff = parseDateTime(stop).getTime() - parseDateTime(start).getTime()
-  const days = diff > 0 ? Math.floor(diff / DAY_MS) : 0
-  const hours = diff > 0 ? Math.floor((diff % DAY_MS) / HOUR_MS) : 0
-  if (!days && !hours) return '1小时'
-  return `${days ? `${days}天` : ''}${hours ? `${hours}小时` : ''}`
-}
 
 /** Whole days at the front of a duration text, 0 when it has none. */
 export function daysOfDuration(text: string): number {
