@@ -40,6 +40,13 @@ describe('day list', () => {
     expect(readRentTimes({ Code: 100, Data: 'garbage' }).days).toEqual([])
   })
 
+  it('reads days the server writes as date-times, and drops days without a date', () => {
+    const r = readRentTimes({ Code: 100, Data: { SelectDates: [
+      { AvailableDate: '2026-12-27T00:00:00', IsRestTime: true }, { AvailableDate: '2026-12-28 00:00:00' }, { AvailableDate: '' }, { AvailableDate: 20261229 }, null,
+    ] } })
+    expect(r.days).toEqual([{ AvailableDate: '2026-12-27', IsRestTime: true }, { AvailableDate: '2026-12-28' }])
+  })
+
   it('makes 60 plain days from today across the month end', () => {
     const days = plainDays('2026-12-26')
     expect(days).toHaveLength(60)

@@ -2,7 +2,7 @@
 // half-hour slots, the tap table, preparation and the confirm checks. Nothing
 // here reads the clock or the global state: the screen passes `now` and the
 // search in, so every rule can be tested on a fixed clock.
-import { formatUtilTime, parseDateTime, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
+import { formatUtilTime, parseDateTime, serverDateText, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
 
 export interface TimeRecord {
   /** "yyyy-MM-dd HH:mm" */
@@ -78,12 +78,21 @@ export function todaySlots(slots: readonly string[], now: Date): string[] {
   return slots.filter(s => s >= t)
 }
 
-/** Reads the day-list answer; no days and the default hours unless it succeeded. */
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
+
+/**
+ * Reads the day-list answer; no days and the default hours unless it succeeded.
+ * A day the server writes as a date-time ("2026-12-27T00:00:00") is read as its
+ * date; an entry without a readable date is dropped.
+ */
 export function readRentTimes(answer: { Code?: number; Data?: unknown } | null | undefined): { days: RentDay[]; openingTime: OpeningTime } {
   if (answer?.Code !== 100) return { days: [], openingTime: { ...DEFAULT_OPENING } }
   const data = (answer.Data ?? {}) as { SelectDates?: unknown; OpeningTime?: Partial<OpeningTime> | null }
   const days = Array.isArray(data.SelectDates)
-    ? (data.SelectDates as RentDay[]).filter(d => d && typeof d.AvailableDate === 'string')
+    ? (data.SelectDates as RentDay[])
+        .filter(d => d && typeof d.AvailableDate === 'string')
+        .map(d => ({ ...d, AvailableDate: serverDateText(d.AvailableDate).split(' ')[0] }))
+        .filter(d => DAY_TEXT.test(d.AvailableDate))
     : []
   const o = data.OpeningTime
   const openingTime = o && o.StartTime && o.EndTime ? { StartTime: o.StartTime, EndTime: o.EndTime } : { ...DEFAULT_OPENING }
