@@ -75,3 +75,28 @@ describe('store list county index', () => {
     expect((top().querySelector('.blank') as HTMLElement).style.height).toBe(`${2 * ROW}px`)
   })
 })
+
+describe('stores near an address', () => {
+  it('shows the stores of the suggestion tapped last, whichever answer comes last', async () => {
+    api.getRecomNearUseStores.mockResolvedValue({ Code: 100, Data: { NearStores: [] } })
+    api.searchAddress.mockResolvedValue({ Code: 100, Data: [{ name: '光谷广场', location: '114.39,30.50' }, { name: '汉口站', location: '114.25,30.61' }] })
+    let answerFirst: (v: unknown) => void = () => {}
+    api.getShopListByDistance
+      .mockReturnValueOnce(new Promise(resolve => { answerFirst = resolve }))
+      .mockResolvedValueOnce({ Code: 100, Data: [{ ...store(1003, '汉口站店'), DistanceMeter: 120 }] })
+    await rt.launch()
+    await settle()
+    const input = top().querySelector('input.search') as HTMLInputElement
+    input.value = '广'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    const [first, second] = [...top().querySelectorAll<HTMLElement>('.suggestions li')]
+    first.click()
+    second.click()
+    await settle()
+    answerFirst({ Code: 100, Data: [{ ...store(1001, '光谷店'), DistanceMeter: 80 }] })
+    await settle()
+    expect([...top().querySelectorAll('[data-test="near-stores"] .store-name')].map(e => e.textContent)).toEqual(['汉口站店'])
+    expect(input.value).toBe('汉口站')
+  })
+})
