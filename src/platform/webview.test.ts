@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { appendQuery, isWebContentAddress, isWebContentOrigin, WebView } from './webview'
+import { settings } from './settings'
 
 const hosts = ['m.kavilo.cn', 'localhost']
 
@@ -18,6 +19,17 @@ describe('web-content hosts', () => {
     ['not a url', false],
   ])('%s may receive the token: %s', (url, ok) => {
     expect(isWebContentAddress(url, hosts)).toBe(ok)
+  })
+
+  it('keeps http on this origin to the sandbox: a shipped build sends the token over https only', () => {
+    const mode = settings.apiMode
+    settings.apiMode = 'build'
+    try {
+      expect(isWebContentAddress(`${location.origin}/a.html`, hosts)).toBe(false)
+      expect(isWebContentAddress('https://m.kavilo.cn/a.html', hosts)).toBe(true)
+    } finally {
+      settings.apiMode = mode
+    }
   })
 
   it('reads message origins the same way', () => {

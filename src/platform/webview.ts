@@ -18,13 +18,14 @@ function ownOrigin(): string {
 
 /**
  * True when the address's host is exactly one of the web-content hosts, over
- * https, or over http only on this app's own origin (the sandbox).
+ * https, or over http only on this app's own origin outside the shipped profile
+ * (the sandbox); a shipped build sends the token over https alone.
  */
 export function isWebContentAddress(url: string, hosts: readonly string[] = settings.webContentHosts): boolean {
   const u = parse(url)
   if (!u || !hosts.includes(u.hostname)) return false
   if (u.protocol === 'https:') return true
-  return u.protocol === 'http:' && u.origin === ownOrigin()
+  return u.protocol === 'http:' && settings.apiMode !== 'build' && u.origin === ownOrigin()
 }
 
 /** The same test for a message's origin ("https://host[:port]"). */
