@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { globalData, resetGlobalData } from '@/app/globalData'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { captchaRefusal, dropToken, homeRoute, signOut, useSmsResend, withLevelName } from './signIn'
+import { captchaRefusal, homeRoute, useSmsResend, withLevelName } from './signIn'
 
 describe('member record', () => {
   it.each([
@@ -25,29 +23,6 @@ describe('leaving for home', () => {
     [{ isPrivateMode: false, privateShopId: 25 }, { how: 'switchTab', url: '/pages/rent/shortrent/shortrent' }],
   ])('"暂不登录，返回首页" in mode %o', (g, leave) => {
     expect(homeRoute(g)).toEqual(leave)
-  })
-})
-
-describe('signing out', () => {
-  afterEach(resetGlobalData)
-
-  it('clears the token, the member record and what the app kept for that member', () => {
-    for (const key of ['token', 'userInfo', 'customer-extra', 'travellerInfoList', 'ORDERDRIVER', 'orderInfo']) setStorageSync(key, 'x')
-    setStorageSync('CONFIGTIPS', { keep: true })
-    Object.assign(globalData, { token: 't', extInfo: 'https://chat', TravellerInfo: { driver_name: '张三' }, index: 1, travellerInfoList: [{}], memberInfo: { UserID: 1 } })
-    signOut()
-    for (const key of ['token', 'userInfo', 'customer-extra', 'travellerInfoList', 'ORDERDRIVER', 'orderInfo']) expect(getStorageSync(key)).toBe('')
-    expect(getStorageSync('CONFIGTIPS')).toEqual({ keep: true })
-    expect(globalData).toMatchObject({ token: '', memberInfo: null })
-    for (const field of ['extInfo', 'TravellerInfo', 'index', 'travellerInfoList']) expect(globalData).not.toHaveProperty(field)
-  })
-
-  it('takes a half sign-in back from storage and the global state', () => {
-    setStorageSync('token', 't')
-    globalData.token = 't'
-    dropToken()
-    expect(getStorageSync('token')).toBe('')
-    expect(globalData.token).toBe('')
   })
 })
 

@@ -1,13 +1,13 @@
 // What the three sign-in screens share: the number pattern of the captcha and
 // sign-in checks, the position fields of the sign-in requests, the level names,
-// signing out (with the member data beyond the token), keeping the token, the
-// SMS resend wait, and opening the two agreements.
+// keeping the token, the SMS resend wait, and opening the two agreements.
+// Clearing a member's data is `@/app/memberData`'s.
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { agreements } from '@/app/agreements'
 import { globalData, type GlobalData } from '@/app/globalData'
 import { api } from '@/net/api'
 import { buildUrl, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/runtime'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 
 /** "1", one digit from 3 to 9, nine digits. */
@@ -69,35 +69,10 @@ export function withLevelName<T extends { Level?: unknown }>(member: T): T & { L
   return name ? { ...member, LevelName: name } : { ...member }
 }
 
-// What the app keeps for a member beyond the token and the member record, so the
-// next member never meets it: renter choice and lists, order hand-overs, the
-// customer-service context.
-const MEMBER_STORAGE_KEYS = ['customer-extra', 'travellerInfoList', 'ORDERDRIVER', 'OrderId', 'orderInfo', 'amount', 'cancel_method']
-
-/** Signs out: the stored token and member record, the global token and the member's other data. */
-export function signOut(g: GlobalData = globalData): void {
-  removeStorageSync('token')
-  removeStorageSync('userInfo')
-  for (const key of MEMBER_STORAGE_KEYS) removeStorageSync(key)
-  g.token = ''
-  g.memberInfo = null
-  delete g.extInfo
-  delete g.TravellerInfo
-  delete g.index
-  delete g.travellerInfoList
-}
-
 /** Keeps a new sign-in token; `global` also puts it into the global state. */
 export function keepToken(token: string, o: { global: boolean }): void {
   setStorageSync('token', token)
   if (o.global) globalData.token = token
-}
-
-/** Takes a token back after the member record could not be loaded, so no half sign-in remains. */
-export function dropToken(): void {
-  removeStorageSync('token')
-  removeStorageSync('userInfo')
-  globalData.token = ''
 }
 
 export type Leave =

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { globalData, resetGlobalData } from '@/app/globalData'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { clearBookingMemberData, maskIdentity, maskName, maskPhone, memberTraveller, orderRenterLines, TRAVELLER_LIST_KEY } from './renter'
+import { describe, expect, it } from 'vitest'
+import { maskIdentity, maskName, maskPhone, memberTraveller, orderRenterLines } from './renter'
 
 describe('masking', () => {
   it.each([
@@ -44,18 +42,5 @@ describe('renter lines', () => {
     expect(lines).toEqual([other])
     expect(memberTraveller({ ...member, IDType: 1 }, ownType).CredentialType).toBe(1)
     expect(memberTraveller(member, ownType).CredentialType).toBe(0)
-  })
-})
-
-describe('sign-out', () => {
-  beforeEach(() => resetGlobalData())
-  it('forgets the kept renters in storage and in the global state', () => {
-    setStorageSync(TRAVELLER_LIST_KEY, [{ driver_name: 'x' }])
-    globalData.travellerInfoList = [{ driver_name: 'x' }]
-    globalData.index = 2
-    clearBookingMemberData()
-    expect(getStorageSync(TRAVELLER_LIST_KEY)).toBe('')
-    expect(globalData.travellerInfoList).toBeUndefined()
-    expect(globalData.index).toBe(0)
   })
 })

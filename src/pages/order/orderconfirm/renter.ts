@@ -1,14 +1,9 @@
 // The renter of a booking: masking of names, phone numbers and document numbers,
 // the order of the renter lines and the renter record the save sends.
-import { globalData } from '@/app/globalData'
-import { removeStorageSync } from '@/platform/storage'
 
 export interface renterRecord { driver_name: string; driver_tel: string; driver_identity: string; driver_identity_type: number | string }
 export interface memberIdentity { Name: string; Telephone: string; IDCardNo: string; IDType: number | string }
 export interface travellerInfo { Name: string; Phone: string; CredentialNo: string; CredentialType: number | string }
-
-/** Storage key of the renter list kept for the booking. */
-export const TRAVELLER_LIST_KEY = 'travellerInfoList'
 
 const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
 
@@ -102,16 +97,4 @@ export function renterIndex(list: renterRecord[] | undefined, r: renterRecord): 
 export function sameTraveller(r: renterRecord, t: travellerInfo): boolean {
   return r.driver_name === t.Name && r.driver_identity === t.CredentialNo && r.driver_tel === t.Phone
     && String(r.driver_identity_type) === String(t.CredentialType)
-}
-
-/**
- * Forgets the renters kept for the booking (storage and global state); sign-out and
- * account closing call it so the next member never sees them.
- */
-export function clearBookingMemberData(): void {
-  removeStorageSync(TRAVELLER_LIST_KEY)
-  const g = globalData as { travellerInfoList?: unknown; TravellerInfo?: unknown; index?: number }
-  delete g.travellerInfoList
-  g.TravellerInfo = null
-  g.index = 0
 }
