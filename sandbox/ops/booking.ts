@@ -3,6 +3,7 @@
 // texts. The quote is computed in whole fen so that list price, discounts and
 // total always agree; the save recomputes it from the same body.
 import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core.ts'
+import { claimableOffers } from '../offerClaims.ts'
 import { memberByToken, type MemberRecord } from '../seed/members.ts'
 import { storeById, type SeedStore } from '../seed/stores.ts'
 import { carClassById, offerFor } from '../seed/cars.ts'
@@ -104,9 +105,12 @@ const seedCoupons = (userId: number): CouponRecord[] => (userId === 10001
 
 /** Whose coupons and points a request concerns: its test session and its member. */
 export interface Holder { key: string; member: MemberRecord }
+const holderFor = (req: SandboxRequest, member: MemberRecord): Holder =>
+  ({ key: `${String(req.headers['x-sandbox-session'] ?? '')}:${member.UserID}`, member })
+
 function holderOf(req: SandboxRequest): Holder | undefined {
   const member = memberByToken(req.token)
-  return member && { key: `${String(req.headers['x-sandbox-session'] ?? '')}:${member.UserID}`, member }
+  return member && holderFor(req, member)
 }
 
 function couponsOf(h: Holder): CouponRecord[] {
@@ -350,16 +354,14 @@ op('api/offer/GetProviderFitableCoupons', req => {
   })))
 }, ['POST'])
 
-op('api/Offer/DrawCoupon', req => {
-  const h = holderOf(req)
-  if (!h) return notSignedIn()
-  const offer = storeOffers.find(o => o.OfferID === Number(req.body.offerId))
-  if (!offer) return fail(-1, '活动不存在')
-  const held = couponsOf(h)
-  if (held.some(c => c.OfferID === offer.OfferID && !c.used)) return fail(-1, '您已领取过该优惠券')
-  held.push(coupon(nextCouponId++, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
-  return ok(true, '领取成功')
-})
+for (const offer of storeOffers) {
+  claimableOffers([offer.OfferID], (member, _offerId, req) => {
+    const held = couponsOf(holderFor(req, member))
+    if (held.some(c => c.OfferID === offer.OfferID && !c.used)) return fail(-1, '您已领取过该优惠券')
+    held.push(coupon(nextCouponId++, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
+    return ok(true, '领取成功')
+  })
+}
 
 // Codes the sandbox accepts once per member.
 const couponCodes: Record<string, () => Omit<CouponRecord, 'RecordID'>> = {

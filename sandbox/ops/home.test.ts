@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, type SandboxRequest } from '../core.ts'
 import { seedTokens } from '../seed/members.ts'
-import './booking.ts'
+// Home before booking, the other way round from the area list: coupon claims
+// must not depend on which area registered first.
 import './home.ts'
+import './booking.ts'
 
 type Answer = { Code: number; Message: string; Data: Record<string, unknown> | null }
 
@@ -42,6 +44,7 @@ describe('home area of the sandbox', () => {
     expect((await call('api/Offer/DrawCoupon', { offerId: 801 }, { token })).Code).toBe(100)
     expect((await call('api/Offer/DrawCoupon', { offerId: 801 }, { token })).Code).toBe(-1)
     expect((await call('api/Offer/DrawCoupon', { offerId: 701 }, { token })).Code).toBe(100)
+    expect(await call('api/Offer/DrawCoupon', { offerId: 999 }, { token })).toMatchObject({ Code: -1, Message: '活动不存在' })
     const own = await call('api/Offer/GetConsumerOwnCoupons', {}, { token })
     expect(own.Data).toEqual([expect.objectContaining({ Name: '新人50元立减券' })])
   })

@@ -1,8 +1,9 @@
 // Home and city selection: the city file, the banner file with its campaign,
 // position lookup, the rental-time check, the campaign's coupons, and the
 // activity pages the home opens (each can post a route back to the app).
-import { fail, findRoute, notSignedIn, ok, onReset, op, reply, type Handler, type SandboxRequest } from '../core.ts'
+import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
+import { claimableOffers } from '../offerClaims.ts'
 import { cities, cityByCode, hotCityCodes, nearestCity, type SeedCity } from '../seed/cities.ts'
 import { memberByToken } from '../seed/members.ts'
 
@@ -169,16 +170,8 @@ onReset(() => {
   ]]])
 })
 
-// Store offers are claimed through the same operation (booking area): campaign
-// offers are answered here and every other offer id goes on to that handler.
-const storeOfferDraw: Handler | undefined = findRoute('api/Offer/DrawCoupon')?.route.handler
-
-op('api/Offer/DrawCoupon', req => {
-  const offerId = Number(req.body.offerId)
+claimableOffers(campaignOffers, (member, offerId) => {
   const coupon = campaignCoupons[offerId]
-  if (!coupon) return storeOfferDraw ? storeOfferDraw(req) : fail(-1, '活动不存在')
-  const member = memberByToken(req.token)
-  if (!member) return notSignedIn()
   const list = claimed.get(member.UserID) ?? []
   if (list.some(c => c.Name === coupon.Name)) return fail(-1, '您已领取过该优惠券')
   claimed.set(member.UserID, [coupon, ...list])
