@@ -66,7 +66,18 @@ export interface ModalOptions {
 
 export interface ModalResult { confirm: boolean; cancel: boolean }
 
-export async function showModal(o: ModalOptions): Promise<ModalResult> {
+// Vant keeps one dialog: opening a second one takes over the first, whose caller
+// would then wait for ever. Modals therefore take turns, each shown once the one
+// before it is answered.
+let modalTurn: Promise<unknown> = Promise.resolve()
+
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  const answer = modalTurn.then(() => openModal(o))
+  modalTurn = answer.catch(() => undefined)
+  return answer
+}
+
+async function openModal(o: ModalOptions): Promise<ModalResult> {
   const showDialog = await loadDialog()
   try {
     await showDialog({
