@@ -61,6 +61,8 @@ export const settings = {
   douyinServiceProductGoodsId: text('VITE_DOUYIN_SERVICE_PRODUCT_GOODS_ID'),
   hotline: text('VITE_HOTLINE'),
   wechatAppId: text('VITE_WECHAT_APP_ID'),
+  /** Merchant number of the payment channel, sent with every payment order. */
+  channelMerchantId: text('VITE_CHANNEL_MERCHANT_ID'),
   alipayAppId: text('VITE_ALIPAY_APP_ID'),
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
 }
