@@ -335,13 +335,15 @@ describe('the debug log', () => {
     for (const secret of ['TK-HELD-1', 'TK-NEW-2', '864209', 'A7K2']) expect(logged).not.toContain(secret)
   })
 
-  it('never shows a renter\'s identity number, in the order sent or in the answer', async () => {
+  it('never shows a renter\'s identity number, in the order sent or in an order answered', async () => {
     const renter = { Name: '王晓明', Phone: '13800138000', CredentialNo: '420106199001011234', CredentialType: 0 }
-    const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: '', Data: { TravellerInfo: renter } })).http, env: env() })
+    const order = { OrderId: 9, TravellerName: '王晓明', TravellerCredentialNo: 'E12345678', TravellerCredentialNoType: 1 }
+    const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: '', Data: order })).http, env: env() })
     await api.post2('api/Order/SaveOrder', { data: { ProductId: 7, TravellerInfo: renter } })
+    await api.get2('api/Order/LoadOrder', { data: { orderId: 9 } })
     const logged = debug.mock.calls.flat().join('\n')
-    expect(logged).toContain('api/Order/SaveOrder')
-    expect(logged).not.toContain('420106199001011234')
+    expect(logged).toContain('api/Order/LoadOrder')
+    expect(logged).not.toMatch(/420106199001011234|E12345678/)
   })
 
   it('is silent in "build"', async () => {

@@ -6,7 +6,7 @@
 const SECRET_FIELD = new RegExp('^(' + [
   'token', 'tt', 'key', 'value', 'password',
   'code', 'imgcode', 'smscode', 'validatecode', 'verifycode', 'authcode', 'auth_code',
-  'idcardno', 'idnumber', 'credentialno', 'driver_identity', 'licencedocno', 'humaninfo', 'info', 'cinfo',
+  'idcardno', 'idnumber', 'credentialno', 'travellercredentialno', 'driver_identity', 'licencedocno', 'humaninfo', 'info', 'cinfo',
   'bankcardno', 'cardno',
 ].join('|') + ')$', 'i')
 
