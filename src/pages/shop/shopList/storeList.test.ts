@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
-  composeGroups, countyGroups, groupIndexAt, kmOneDecimal, kmTwoDecimals, nearbyRequest, oncePerFrame, pickChannel,
+  composeGroups, countyGroups, distanceLabel, groupIndexAt, kmOneDecimal, kmTwoDecimals, nearbyRequest, oncePerFrame, pickChannel,
   shopSelectedEvent, storeFileName, storesNear, storesNearRequest,
 } from './storeList'
 
@@ -59,6 +59,17 @@ describe('stores near an address', () => {
     expect(kmTwoDecimals(1234)).toBe('1.23')
     expect(storesNear({ Code: 100, Data: [{ OrgID: 1, DistanceMeter: 1234 }] })).toEqual([{ OrgID: 1, DistanceMeter: '1.23' }])
     expect(storesNear({ Code: 500 })).toBeNull()
+  })
+
+  it.each<[unknown, 'county' | 'near', string]>([
+    [1234, 'county', '1.2KM'],
+    ['1.23', 'near', '1.23 km'],
+    [undefined, 'county', ''],
+    [null, 'county', ''],
+    ['far', 'county', ''],
+    ['', 'near', ''],
+  ])('labels the distance %j in the %s view as %j', (DistanceMeter, view, label) => {
+    expect(distanceLabel({ DistanceMeter } as { DistanceMeter?: number | string }, view)).toBe(label)
   })
 
   it('asks with the suggestion\'s coordinates and name', () => {

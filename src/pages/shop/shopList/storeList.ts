@@ -85,6 +85,19 @@ export function kmOneDecimal(meter: unknown): string {
   return Number.isFinite(m) ? (m / 1000).toFixed(1) : ''
 }
 
+/**
+ * The distance a row shows: in the counties the metres as kilometres with one
+ * decimal and "KM", near an address the kilometre text already made and " km".
+ * A distance that is missing or cannot be read shows nothing, not a bare unit.
+ */
+export function distanceLabel(s: Pick<StoreRecord, 'DistanceMeter'>, view: 'county' | 'near'): string {
+  const d = s.DistanceMeter
+  if (d === undefined || d === null || d === '') return ''
+  if (view === 'near') return `${d} km`
+  const km = kmOneDecimal(d)
+  return km ? `${km}KM` : ''
+}
+
 /** Stores near an address: kilometres with two decimals ("1.23"). */
 export function kmTwoDecimals(meter: unknown): string {
   const m = Number(meter)
