@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { calcTotalTime, defaultTimes, initStarTime, initStopTime } from './rentTimes'
+import { calcTotalTime, defaultTimes, initStarTime, initStopTime, rentalHours } from './rentTimes'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/'))
 
@@ -63,5 +63,16 @@ describe('duration text', () => {
     ['', '2024-05-01 10:00', ''],
   ])('from %s to %s reads %s', (a, b, text) => {
     expect(calcTotalTime(a, b)).toBe(text)
+  })
+})
+
+describe('rental hours', () => {
+  it.each([
+    ['2024-05-01 10:00', '2024-05-03 11:30', 49.5],
+    ['', '2024-05-01 10:00', 0],
+    [undefined, '2024-05-01 10:00', 0],
+    ['2024-05-01 10:00', 'x', 0],
+  ])('from %s to %s are %d', (a, b, hours) => {
+    expect(rentalHours(a, b)).toBe(hours)
   })
 })

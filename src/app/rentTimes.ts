@@ -1,9 +1,9 @@
-// The default pickup and return times and the short duration text ("2天",
-// "1天3小时") of the rental search. The home, the car list and the storefront
+// The default pickup and return times, the short duration text ("2天",
+// "1天3小时") and the hours the analytics report of the rental search. The home, the car list and the storefront
 // fill missing times by this one rule; the calendar has a rule of its own.
 import type { timeRecord } from './records'
 import { checkDateIsValid } from '@/util/checks'
-import { parseDateTime, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
+import { getDuration, parseDateTime, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
 
 export interface WorkHours { startWorkTime: string; stopWorkTime: string }
 
@@ -88,4 +88,11 @@ export function calcTotalTime(start: string, stop: string): string {
   const hours = diff > 0 ? Math.floor((diff % DAY_MS) / HOUR_MS) : 0
   if (!days && !hours) return '1小时'
   return `${days ? `${days}天` : ''}${hours ? `${hours}小时` : ''}`
+}
+
+/** Hours from pickup to return, fraction kept; 0 when either is missing or unreadable. */
+export function rentalHours(start: string | undefined, stop: string | undefined): number {
+  if (!start || !stop) return 0
+  const h = getDuration(start, stop)
+  return Number.isFinite(h) ? h : 0
 }

@@ -2,7 +2,7 @@
 // reduction of its answer into the screen's fields. Kept pure so that every
 // re-quote (cover, coupons, points, renter return) builds the same body.
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
-import { getDuration } from '@/util/date'
+import { rentalHours } from '@/app/rentTimes'
 import { withTypeNames, type couponRecord } from './coupons'
 
 type Rec = Record<string, unknown>
@@ -306,7 +306,6 @@ export interface PageViewInput {
 export function pageViewReport(p: PageViewInput): Rec {
   const start = (p.entry.startTime as Partial<timeRecord>).date ?? ''
   const stop = (p.entry.stopTime as Partial<timeRecord>).date ?? ''
-  const hours = start && stop ? getDuration(start, stop) : 0
   const r = p.ok ? p.result : undefined
   const info = r?.orderInfo
   const take = (info?.TakeLocation ?? {}) as Partial<Place>
@@ -321,7 +320,7 @@ export function pageViewReport(p: PageViewInput): Rec {
     city_code: p.cityCode ?? '',
     start_time: start,
     stop_time: stop,
-    rental_hours: Number.isFinite(hours) ? hours : 0,
+    rental_hours: rentalHours(start, stop),
     car_selected_type: p.flow === 3 ? '位置' : '网点',
     car_id: r ? auto.auto_id ?? 0 : p.entry.classId,
     order_shop_id: r ? r.serviceShopInfo.ShopId ?? 0 : p.entry.start_shop_id,

@@ -4,8 +4,8 @@
 // search's own (`@/app/rentTimes`).
 import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, flowShopRecord, originPositionRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
-import { DEFAULT_HOURS, defaultTimes, type WorkHours } from '@/app/rentTimes'
-import { getDuration, parseDateTime, serverDateText } from '@/util/date'
+import { DEFAULT_HOURS, defaultTimes, rentalHours, type WorkHours } from '@/app/rentTimes'
+import { parseDateTime, serverDateText } from '@/util/date'
 import type { searchConditions } from './listModel'
 
 export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 420100 }
@@ -13,12 +13,6 @@ export const DEFAULT_PLACE: positionRecord = { name: '楚河汉街', address: '�
 export const CONFIRM_ROUTE = 'pages/order/orderconfirm/orderconfirm'
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Hours between the two times, fraction kept; 0 when they cannot be read. */
-export function rentalHours(start?: timeRecord | null, stop?: timeRecord | null): number {
-  const h = getDuration(start?.date || NaN, stop?.date || NaN)
-  return Number.isFinite(h) ? h : 0
-}
 
 // ---- link entry
 
@@ -179,7 +173,7 @@ export function bookingClickFields(c: searchConditions, offer: storeOffer): Reco
     city_code: c.startCity?.cityCode ?? '',
     start_time: c.startTime?.date ?? '',
     stop_time: c.stopTime?.date ?? '',
-    rental_hours: rentalHours(c.startTime, c.stopTime),
+    rental_hours: rentalHours(c.startTime?.date, c.stopTime?.date),
   }
 }
 

@@ -10,16 +10,10 @@ export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 42010
 /** Rentals of this many whole days or more are refused (the limit shown is one less). */
 export const MAX_RENT_DAY = 90
 
-const HOUR_MS = 3_600_000
-
 /** Whole days at the front of a duration text, 0 when it has none. */
 export function daysOfDuration(text: string): number {
   const m = /^(\d+)天/.exec(text)
   return m ? Number(m[1]) : 0
-}
-
-export function rentalHours(start: string, stop: string): number {
-  return (parseDateTime(stop).getTime() - parseDateTime(start).getTime()) / HOUR_MS
 }
 
 export interface PanelState {
