@@ -8,7 +8,7 @@ import { memberByToken, type MemberRecord } from '../seed/members.ts'
 import { storeById, type SeedStore } from '../seed/stores.ts'
 import { carClassById, offerFor } from '../seed/cars.ts'
 import {
-  createOrder, findOrder, parseServerTime, serverDateTime,
+  createOrder, ownOrder, parseServerTime, serverDateTime,
   type DiscountLine, type OrderCar, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
 } from '../seed/orders.ts'
 import { configTips, dialogTexts, millionCarWorry, rentPrompts } from '../seed/bookingTexts.ts'
@@ -443,9 +443,8 @@ op('api/Order/SaveOrder', req => {
 op('api/Pay/AliAppFreeRent', req => {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
-  const order = findOrder(req.body.bizKey)
-  if (!order) return fail(-1, '订单不存在')
-  if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
+  const order = ownOrder(member.UserID, req.body.bizKey)
+  if (!('order_id' in order)) return order
   if (order.order_state === 8) return fail(-1, '订单已取消')
   // The freeze names the order by its number; the provider notifies with it once the person grants the freeze.
   const amount = (order.free_need_deposit + order.peccancy_deposit).toFixed(2)

@@ -9,7 +9,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { memberByToken } from '../seed/members.ts'
-import { findOrder, parseServerTime, updateOrder, type OrderRecord } from '../seed/orders.ts'
+import { findOrder, ownOrder, parseServerTime, updateOrder, type OrderRecord } from '../seed/orders.ts'
 
 /** An unpaid order (`need_pay` 3) closes this long after it was created. */
 export const PAY_DEADLINE_MS = 30 * 60_000
@@ -50,9 +50,8 @@ function payableOrder(req: SandboxRequest): OrderRecord | ReturnType<typeof fail
   if (!member) return notSignedIn()
   // A change of an order is paid against its change request, which this sandbox does not keep.
   if (req.body.ModifyId) return fail(-1, '变更单不存在')
-  const order = findOrder(req.body.bizKey)
-  if (!order) return fail(-1, '订单不存在')
-  if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
+  const order = ownOrder(member.UserID, req.body.bizKey)
+  if (!('order_id' in order)) return order
   const refusal = payRefusal(order, Date.now())
   return refusal ? fail(-1, refusal) : order
 }
@@ -110,10 +109,8 @@ op('api/Pay/AliAppPay', req => {
 op('api/Order/LoadOrder', req => {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
-  const order = findOrder(req.body.OrderID)
-  if (!order) return fail(-1, '订单不存在')
-  if (order.UserID !== member.UserID) return fail(-102, '非本人订单，无法操作！')
-  return ok(order)
+  const order = ownOrder(member.UserID, req.body.OrderID)
+  return 'order_id' in order ? ok(order) : order
 })
 
 // ---- the payment provider --------------------------------------------------------

@@ -1,7 +1,7 @@
 // The sandbox's order store. The booking saves orders here; payment, the order
 // list and the order screens find and change them. State lives for the process
 // and goes back to the seed on reset.
-import { onReset } from '../core.ts'
+import { fail, onReset } from '../core.ts'
 
 export interface Place { Name: string; Address: string; Lat: number; Lng: number }
 
@@ -127,6 +127,14 @@ export function createOrder(input: NewOrder): OrderRecord {
 
 export function findOrder(id: unknown): OrderRecord | undefined {
   return orders.get(Number(id))
+}
+
+/** The member's own order of that id, else the server's refusal: no such order, or another member's. */
+export function ownOrder(userId: number, id: unknown): OrderRecord | ReturnType<typeof fail> {
+  const order = findOrder(id)
+  if (!order) return fail(-1, '订单不存在')
+  if (order.UserID !== userId) return fail(-102, '非本人订单，无法操作！')
+  return order
 }
 
 /** Changes fields of an order; undefined when there is no such order. */
