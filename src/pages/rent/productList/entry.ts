@@ -4,11 +4,11 @@
 // search's own (`@/app/rentTimes`).
 import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, flowShopRecord, originPositionRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
+import { DEFAULT_CITY } from '@/app/rentPlace'
 import { DEFAULT_HOURS, defaultTimes, rentalHours, type WorkHours } from '@/app/rentTimes'
 import { parseDateTime, serverDateText } from '@/util/date'
 import type { searchConditions } from './listModel'
 
-export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 420100 }
 export const DEFAULT_PLACE: positionRecord = { name: '楚河汉街', address: '楚河汉街', latitude: 30.55815, longitude: 114.344168 }
 export const CONFIRM_ROUTE = 'pages/order/orderconfirm/orderconfirm'
 
@@ -104,9 +104,6 @@ export function flowShopOf(res: { Code?: unknown; Data?: unknown } | null | unde
 }
 
 // ---- panel
-
-export const placeName = (c: Pick<searchConditions, 'startShop' | 'takeLocation'>, none: string): string =>
-  String(c.startShop?.Name || c.startShop?.ShopName || c.takeLocation?.name || none)
 
 /** Body of the time check before the calendar opens. */
 export function rentTimesRequest(c: searchConditions, channelId: number): Record<string, unknown> {

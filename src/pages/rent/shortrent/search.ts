@@ -6,7 +6,6 @@ import { DEFAULT_HOURS, DEFAULT_NEXT_DAYS, initStarTime, initStopTime, timeRecor
 import { checkDateIsValid } from '@/util/checks'
 import { parseDateTime } from '@/util/date'
 
-export const DEFAULT_CITY: cityRecord = { cityName: '武汉市', cityCode: 420100 }
 /** Rentals of this many whole days or more are refused (the limit shown is one less). */
 export const MAX_RENT_DAY = 90
 
@@ -110,9 +109,4 @@ export function sameCityCode(a: unknown, b: unknown): boolean {
 
 export function cityHasStores(list: ReadonlyArray<{ cityCode?: unknown }>, code: unknown): boolean {
   return list.some(c => sameCityCode(c.cityCode, code))
-}
-
-/** The place box: the store's name, else the place's name, else "请选择". */
-export function placeLabel(shop: storeRecord | null, place: positionRecord | null): string {
-  return shop?.Name || shop?.ShopName || place?.name || '请选择'
 }
