@@ -68,8 +68,3 @@ export const settings = {
 }
 
 export type Settings = typeof settings
-
-/** Settings a shipped build cannot do without; the build stops when one is empty. */
-export const requiredInBuild = [
-  'VITE_BUILD_API_URL2', 'VITE_BUILD_UPLOAD_URL', 'VITE_RESOURCE_HOST', 'VITE_MOBILE_WEB_HOST', 'VITE_CIPHER_KEY',
-] as const
