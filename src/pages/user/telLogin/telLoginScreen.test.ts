@@ -50,7 +50,7 @@ async function upToSms(w: VueWrapper, phone = '13800138000'): Promise<void> {
 
 async function signIn(w: VueWrapper): Promise<void> {
   await w.find('input[placeholder="短信验证码"]').setValue('654321')
-  await w.find('.tel-login__check').trigger('click')
+  await w.find('[role="checkbox"]').trigger('click')
   await w.find('form').trigger('submit')
   await flushPromises()
 }
@@ -146,7 +146,7 @@ describe('account sign-in behind the consent gate', () => {
     expect(accountLogin).toHaveBeenCalledWith({ provider: 'weixin', onlyAuthorize: true })
     expect(a.niverifyWechatAppLogin.mock.calls[0][0]).toMatchObject({ data: { code: 'wx-code', loginApp: 5 } })
     expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/user/bindPhone/bindPhone?openid=o1&unionid=u1&loginType=weixin' })
-    expect(w.find('.tel-login__check').classes()).toContain('is-on')
+    expect(w.find('[role="checkbox"]').classes()).toContain('is-on')
   })
 
   it('starts nothing on "不同意"', async () => {
