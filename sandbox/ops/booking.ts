@@ -6,7 +6,7 @@ import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core
 import { claimableOffers } from '../offerClaims.ts'
 import { memberByToken, type MemberRecord } from '../seed/members.ts'
 import { storeById, type SeedStore } from '../seed/stores.ts'
-import { carClassById, offerFor } from '../seed/cars.ts'
+import { billedDays, carClassById, offerFor } from '../seed/cars.ts'
 import {
   createOrder, ownOrder, parseServerTime, serverDateTime,
   type DiscountLine, type OrderCar, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
@@ -215,7 +215,7 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
   if (!store) return '门店不存在，请重新选择'
   const cls = carAtStore(input.classId, store, String(body.start_date), String(body.stop_date))
   if (typeof cls === 'string') return cls
-  const days = Math.max(1, Math.ceil((input.stop - input.start) / 86_400_000 - 1e-9))
+  const days = billedDays(input.start, input.stop)
   const coverDays = Math.min(days, 15)
   const million = input.services.includes(24)
   const premium = !million && input.services.includes(12)
@@ -389,7 +389,7 @@ op('api/Offer/GetConsumerFitableCoupons', req => {
   const stop = parseServerTime(req.body.EndDate)
   const store = storeById(req.body.ProviderID)
   const cls = store ? carAtStore(req.body.ProductID, store, String(req.body.BeginDate), String(req.body.EndDate)) : undefined
-  const days = Number.isFinite(start) && Number.isFinite(stop) && stop > start ? Math.ceil((stop - start) / 86_400_000 - 1e-9) : 1
+  const days = billedDays(start, stop)
   const rentFen = cls && typeof cls !== 'string' ? fen(cls.price) * days : 0
   const own = couponsOf(h).filter(c => !c.used)
   return ok({

@@ -97,10 +97,15 @@ function mix(a: number, b: number): number {
   return (h ^ (h >>> 16)) >>> 0
 }
 
-/** Whole rental days of a period: every started 24 hours counts, at least one. */
-export function rentDays(start: string, stop: string): number {
-  const ms = Date.parse(stop.replace(/-/g, '/')) - Date.parse(start.replace(/-/g, '/'))
+/** Whole rental days between two instants (ms): every started 24 hours counts, at least one. */
+export function billedDays(start: number, stop: number): number {
+  const ms = stop - start
   return Number.isFinite(ms) ? Math.max(1, Math.ceil(ms / 86_400_000)) : 1
+}
+
+/** Whole rental days of a period given as local date texts. */
+export function rentDays(start: string, stop: string): number {
+  return billedDays(Date.parse(start.replace(/-/g, '/')), Date.parse(stop.replace(/-/g, '/')))
 }
 
 const LABEL_IMAGE = 'MicroAppResource/images/carlist/tags/'
