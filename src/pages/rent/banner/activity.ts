@@ -1,5 +1,6 @@
 // The address an activity page is shown at: the page's own address with the
 // sign-in token and the current rental search appended as query keys.
+import { DEFAULT_CITY } from '@/app/rentPlace'
 import { appendQuery } from '@/platform/webview'
 
 interface City { cityName?: string; cityCode?: number | string }
@@ -34,8 +35,8 @@ export function activityPageUrl(page: string, o: ActivityContext): string {
     const { startCity, startShop, takeLocation, startTime, stopTime } = o.search
     const store = startShop && Number(startShop.OrgID) > 0 ? startShop : null
     pairs.push(
-      ['cityCode', startCity?.cityCode ?? 420100],
-      ['cityName', startCity?.cityName || '武汉市'],
+      ['cityCode', startCity?.cityCode ?? DEFAULT_CITY.cityCode],
+      ['cityName', startCity?.cityName || DEFAULT_CITY.cityName],
       ['lat', store ? store.GDLatitude : takeLocation?.latitude],
       ['lng', store ? store.GDLongitude : takeLocation?.longitude],
       ['address', store?.Name || takeLocation?.name || ''],
