@@ -91,6 +91,22 @@ describe('booking confirmation screen', () => {
     expect(m.api.saveOrder).toHaveBeenCalledOnce()
   })
 
+  it('re-quotes on the next show after a refused waiver request, and the next press waives the same order', async () => {
+    m.api.getOrderInfoConfirm.mockResolvedValue(quote())
+    m.api.saveOrder.mockResolvedValue({ Code: 100, Message: '880001', Data: { order: { define_rent: 524 } } })
+    m.api.aliAppFreeRent.mockResolvedValue({ Code: -1, Message: '预授权发起失败', Data: null })
+    const { w, show } = open()
+    await show()
+    await button(w).trigger('click')
+    await flushPromises()
+    await show()
+    expect(m.api.getOrderInfoConfirm).toHaveBeenCalledTimes(2)
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(m.api.saveOrder).toHaveBeenCalledOnce()
+    expect(m.api.aliAppFreeRent.mock.calls.map(c => (c[0] as { data: unknown }).data)).toEqual([{ bizKey: '880001' }, { bizKey: '880001' }])
+  })
+
   it.each([
     [{ driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 }, '张*凡身份证310101**********89139****5678'],
     [{ driver_name: '张小凡', driver_tel: '13912345678', driver_identity: 'X1', driver_identity_type: 9 }, '本人用车'],

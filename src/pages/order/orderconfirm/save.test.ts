@@ -25,6 +25,10 @@ describe('save request', () => {
     expect(body).not.toHaveProperty('flow_shop')
     expect(body).toMatchObject({ services: [24], order_source: 40 })
   })
+
+  it('never saves without a channel: single-store mode with no channel of its own sends the app channel', () => {
+    expect(buildSaveRequest(inputs({ isPrivateMode: true, privateOrderSource: undefined })).order_source).toBe(4)
+  })
 })
 
 const granted = (status: unknown): PaymentResult => ({ ok: true, errMsg: 'requestPayment:ok', rawdata: JSON.stringify({ resultStatus: status }) })
@@ -58,7 +62,7 @@ function flow(o: { save?: ApiAnswer[]; waive?: ApiAnswer[]; pay?: PaymentResult[
     requestAlipay: vi.fn(async () => pays.shift() ?? { ok: false, errMsg: 'x' }),
     redirectTo: vi.fn(), navigateBack: vi.fn(), showToast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true })), report: vi.fn(), wait: vi.fn(async () => {}),
-    onWaiverStart: vi.fn(), setChannelPopup: vi.fn(),
+    setWaiverRunning: vi.fn(), setChannelPopup: vi.fn(),
   } satisfies SaveDeps
   return { deps, f: createSaveFlow(deps) }
 }
@@ -117,6 +121,8 @@ describe('save and waiver', () => {
   it('runs the waiver again for the same order after a refused waiver request, never a second save', async () => {
     const { deps, f } = flow({ waive: [{ Code: -1 }, { Code: 100, Data: 's' }] })
     await f.confirm(press())
+    // The running mark is cleared, so coming back to the screen re-quotes.
+    expect(deps.setWaiverRunning.mock.calls).toEqual([[true], [false]])
     await f.confirm(press())
     expect(deps.saveOrder).toHaveBeenCalledOnce()
     expect(deps.aliAppFreeRent.mock.calls).toEqual([['880001'], ['880001']])

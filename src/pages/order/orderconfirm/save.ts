@@ -22,6 +22,7 @@ export interface SaveInputs {
   classId: string
   orderSource: number
   isPrivateMode: boolean
+  /** Channel of single-store mode; while unset the app's own channel is sent. */
   privateOrderSource: number | undefined
   orderInfo: orderInfo
   orderoffer: Array<{ offer_id: number }>
@@ -48,7 +49,7 @@ export function buildSaveRequest(i: SaveInputs): Record<string, unknown> {
     stop_date: i.stopTime.date ?? '',
     class_id: i.classId,
     CategoryId: 0,
-    order_source: i.isPrivateMode ? i.privateOrderSource : i.orderSource,
+    order_source: i.isPrivateMode ? i.privateOrderSource ?? i.orderSource : i.orderSource,
     need_payment: 1,
     offers: i.orderoffer.map(o => o.offer_id),
     TakeLocation: i.orderInfo.TakeLocation ?? null,
@@ -90,8 +91,11 @@ export interface SaveDeps {
   showModal(o: { title: string; content: string; showCancel: boolean; confirmText: string }): Promise<{ confirm: boolean }>
   report(event: string, params: Record<string, unknown>): void
   wait(ms: number): Promise<void>
-  /** The waiver starts: coming back from the payment app must not re-quote. */
-  onWaiverStart(): void
+  /**
+   * The waiver runs (true): coming back from the payment app must not re-quote.
+   * Cleared (false) when the waiver request is refused, so the next show re-quotes.
+   */
+  setWaiverRunning(running: boolean): void
   /** Shows or hides the channel popup. */
   setChannelPopup(show: boolean): void
 }
@@ -122,10 +126,11 @@ export function createSaveFlow(deps: SaveDeps) {
 
   async function waive(order: SavedOrder): Promise<void> {
     state.phase = 'waiving'
-    deps.onWaiverStart()
+    deps.setWaiverRunning(true)
     const answer = await deps.aliAppFreeRent(order.orderId)
     if (answer.Code !== 100) {
       // The order stays saved; the next press waives it again.
+      deps.setWaiverRunning(false)
       state.phase = 'editing'
       return
     }
