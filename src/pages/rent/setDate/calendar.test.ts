@@ -174,6 +174,11 @@ describe('duration texts', () => {
     expect(durationText(s, r)).toBe(screen)
     expect(totalDaysText(s, r)).toBe(search)
   })
+
+  it('shows no negative duration for a same-day return before the pickup slot', () => {
+    expect(durationText('2026-12-27 15:00', '2026-12-27 10:00')).toBe('1小时')
+    expect(durationText('', '2026-12-27 10:00')).toBe('')
+  })
 })
 
 describe('requests', () => {

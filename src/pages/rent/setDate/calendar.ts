@@ -2,6 +2,7 @@
 // half-hour slots, the tap table, preparation and the confirm checks. Nothing
 // here reads the clock or the global state: the screen passes `now` and the
 // search in, so every rule can be tested on a fixed clock.
+import { calcTotalTime, timeRecordOf as recordAt } from '@/app/rentTimes'
 import { formatUtilTime, parseDateTime, serverDateText, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
 
 export interface TimeRecord {
@@ -47,9 +48,15 @@ export function parseLocal(text: string | undefined): Date {
 export const ymd = (d: Date): string => setYYYYMMdd(d)
 const addDays = (dayText: string, n: number): string => setYYYYMMdd(parseDateTime(dayText), 0, 0, n)
 
-/** The time record of a day ("yyyy-MM-dd") at a slot ("HH:mm"); without a slot the date is the day alone. */
+/**
+ * The time record of a day ("yyyy-MM-dd") at a slot ("HH:mm"), as the rental
+ * search builds its records. A day that offers no slot (today, late at night)
+ * still gets a record, whose date is the day alone, so the confirm check can ask
+ * for a pickup time.
+ */
 export function timeRecordOf(day: string, slot: string): TimeRecord {
-  return { date: slot ? `${day} ${slot}` : day, day: setMMdd(day), time: slot, week: setWeek(day) }
+  if (slot) return recordAt(parseDateTime(`${day} ${slot}`))
+  return { date: day, day: setMMdd(day), time: '', week: setWeek(day) }
 }
 
 /** The "yyyy-MM-dd" part of a record's `date`, empty when it has none. */
@@ -133,21 +140,11 @@ export function groupByMonth(days: RentDay[]): MonthGroup[] {
   return groups
 }
 
-/** Duration text of the screen: days and hours each only when not zero, "1小时" when both are. */
-export function durationText(startDate: string, stopDate: string): string {
-  const ms = parseLocal(stopDate).getTime() - parseLocal(startDate).getTime()
-  if (Number.isNaN(ms)) return ''
-  const days = Math.trunc(ms / 86_400_000)
-  const hours = Math.floor((ms % 86_400_000) / 3_600_000)
-  const text = (days ? `${days}天` : '') + (hours ? `${hours}小时` : '')
-  return text || '1小时'
-}
-
-/** Hours from pickup to return, fraction kept; 0 when not computable. */
-export function rentalHours(startDate: string | undefined, stopDate: string | undefined): number {
-  const h = (parseLocal(stopDate).getTime() - parseLocal(startDate).getTime()) / 3_600_000
-  return Number.isFinite(h) ? h : 0
-}
+/**
+ * Duration text of the screen: days and hours each only when not zero, "1小时"
+ * when both are (a return not after the pickup too); '' for unreadable dates.
+ */
+export const durationText = (startDate: string, stopDate: string): string => calcTotalTime(startDate, stopDate)
 
 /** The pickup day's holiday notice: its description with the first "#" removed. */
 export function holidayNotice(days: RentDay[], pickupDay: string): string {
