@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { HttpResult } from '@/platform/http'
 import type { PaymentResult } from '@/platform/native/payment'
 import { resetGlobalData } from '@/app/globalData'
+import { settings } from '@/platform/settings'
 import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath, wxPayParamsOf } from './pay'
 
 const h = vi.hoisted(() => {
@@ -87,6 +88,18 @@ describe('payment-order request', () => {
     expect(sentBody()).toMatchObject({ AppType: 3, AuthCode: '', projectId: 1101, bizKey: '880001', amount: '268' })
     expect(sentBody()).not.toHaveProperty('ModifyId')
     expect(h.pay).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'order-string' })
+  })
+
+  it.each([
+    ['wxpay', {}, 'WechatPartnerTransactionAPPPay'],
+    ['alipay', { provider: 'alipay' }, 'AliAppPay'],
+  ])('sends the one field set for %s, only the address differing', async (_provider, extra, path) => {
+    await open({ orderId: '880001', amount: '268', ...extra })
+    expect((h.http.mock.calls[0][0] as { url: string }).url).toMatch(new RegExp(`/api/Pay/${path}$`))
+    expect(sentBody()).toEqual({
+      AppType: 3, AuthCode: '', appid: settings.wechatAppId, ChannelMerchantId: settings.channelMerchantId,
+      amount: '268', projectId: 1101, bizKey: '880001', channelId: 4,
+    })
   })
 
   it('pays with WeChat Pay by default, sends an empty token when none is stored and hands over only the seven fields', async () => {
