@@ -79,4 +79,13 @@ describe('sign-in area of the sandbox', () => {
     const signed = await call('api/Login/AliNumberAuthLogin', { AccessToken: 'onetap:15000150000', loginApp: 5 })
     expect((await call('api/user/GetCurrentMemberInfo', {}, { token: signed.Message })).Data).toMatchObject({ UserID: 10003 })
   })
+
+  it.each([
+    'aliapp/loginBg.png', 'MicroAppResource/images/login/loginTitle.png', 'aliapp/loginBanner.webp',
+    'MicroAppResource/images/login/right_ico.png', 'MicroAppResource/images/comment/star.png', 'MicroAppResource/images/comment/star1.png',
+  ])('draws the content host\'s picture %s', async path => {
+    const picture = await call(path, {}, { method: 'GET' }) as unknown as { headers: Record<string, string>; body: string }
+    expect(picture.headers['content-type']).toBe('image/svg+xml')
+    expect(picture.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/)
+  })
 })

@@ -3,7 +3,7 @@
 // record. Captchas and SMS codes are kept per test session and phone, and tests
 // read them through the control endpoint (`captcha`, `sms`) instead of a phone.
 import { randomInt } from 'node:crypto'
-import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core.ts'
+import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { issueToken, memberById, memberByToken, memberForPhone } from '../seed/members.ts'
 import { captchaPng } from './loginCaptcha.ts'
@@ -144,3 +144,32 @@ controlReader('captcha', q => ({ phone: q.get('phone'), code: captchas.get(keyOf
 /** `?phone=` (and the test's `session`): the SMS code sent to that phone. */
 controlReader('sms', q => ({ phone: q.get('phone'), code: smsCodes.get(keyOf(q.get('session') ?? '', q.get('phone') ?? ''))?.code ?? null }))
 controlReader('signins', q => forSession(signIns as Array<{ session: string }>, q))
+
+// ---- stand-in pictures of the content host for the sign-in screens and the stars ----
+
+const STAR = 'M20 3l5.1 10.6 11.4 1.5-8.3 8 2.1 11.4L20 29l-10.3 5.5 2.1-11.4-8.3-8 11.4-1.5z'
+
+/** Drawings by path under the static content host; served as SVG whatever the name's ending. */
+export const SIGN_IN_PICTURES: Record<string, string> = {
+  'aliapp/loginBg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe3cc"/><stop offset="0.45" stop-color="#fff6ef"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
+<rect width="750" height="1334" fill="url(#g)"/><circle cx="690" cy="90" r="190" fill="#ffd2ad" opacity="0.45"/><circle cx="600" cy="300" r="90" fill="#ffc594" opacity="0.3"/></svg>`,
+  'MicroAppResource/images/login/loginTitle.png': `<svg xmlns="http://www.w3.org/2000/svg" width="450" height="150" viewBox="0 0 450 150">
+<text x="0" y="58" font-family="sans-serif" font-size="48" font-weight="700" fill="#222">您好，</text>
+<text x="0" y="124" font-family="sans-serif" font-size="40" font-weight="700" fill="#222">欢迎来到<tspan fill="#ff6600">Kavilo租车</tspan></text></svg>`,
+  'aliapp/loginBanner.webp': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">
+<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="#ff5a00"/></linearGradient></defs>
+<rect width="750" height="460" fill="url(#b)"/><circle cx="660" cy="60" r="150" fill="#fff" opacity="0.12"/>
+<text x="56" y="150" font-family="sans-serif" font-size="60" font-weight="700" fill="#fff">Kavilo租车</text>
+<text x="56" y="214" font-family="sans-serif" font-size="32" fill="#fff" opacity="0.92">登录即享新人专属用车优惠</text>
+<g transform="translate(400 250)"><rect x="0" y="60" width="300" height="80" rx="34" fill="#fff"/><path d="M60 62 L110 10 H210 L260 62 Z" fill="#fff" opacity="0.85"/>
+<circle cx="72" cy="142" r="30" fill="#333"/><circle cx="228" cy="142" r="30" fill="#333"/><circle cx="72" cy="142" r="12" fill="#ccc"/><circle cx="228" cy="142" r="12" fill="#ccc"/></g></svg>`,
+  'MicroAppResource/images/login/right_ico.png': `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">
+<path d="M9 5l7 7-7 7" fill="none" stroke="#999" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'MicroAppResource/images/comment/star.png': `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="${STAR}" fill="#ff9900"/></svg>`,
+  'MicroAppResource/images/comment/star1.png': `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="${STAR}" fill="#dddddd"/></svg>`,
+}
+
+for (const [path, svg] of Object.entries(SIGN_IN_PICTURES)) {
+  op(path, () => reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg }), ['GET'])
+}
