@@ -2,7 +2,7 @@
 // the deposit waiver request, cancel rules, store card answers and the booking
 // texts. The quote is computed in whole fen so that list price, discounts and
 // total always agree; the save recomputes it from the same body.
-import { fail, notSignedIn, ok, onReset, op, type SandboxRequest } from '../core.ts'
+import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { claimableOffers } from '../offerClaims.ts'
 import { memberByToken, type MemberRecord } from '../seed/members.ts'
 import { storeById, type SeedStore } from '../seed/stores.ts'
@@ -518,3 +518,14 @@ op('RentTips/configTips.json', () => configTips)
 op('RentTips/rentPrompts.json', () => rentPrompts)
 op('configs/millionCarWorry.json', () => millionCarWorry)
 op('configs/dialog.json', () => dialogTexts)
+
+// Pictures of the order cards on the content host: the credit deposit-waiver badge and the default car.
+const CARD_PICTURES: Record<string, string> = {
+  'MicroAppResource/images/zmxy.png': `<svg xmlns="http://www.w3.org/2000/svg" width="168" height="36" viewBox="0 0 168 36">
+<rect width="168" height="36" rx="6" fill="#1677ff"/><text x="84" y="24" font-size="18" fill="#fff" text-anchor="middle">芝麻信用 押金双免</text></svg>`,
+  'MicroAppResource/images/default-car.png': `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120" viewBox="0 0 200 120">
+<rect x="20" y="50" width="160" height="36" rx="14" fill="#c7cbd1"/><circle cx="58" cy="88" r="14" fill="#555"/><circle cx="142" cy="88" r="14" fill="#555"/></svg>`,
+}
+for (const [path, svg] of Object.entries(CARD_PICTURES)) {
+  op(path, () => reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg }), ['GET'])
+}
