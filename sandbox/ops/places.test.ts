@@ -20,7 +20,10 @@ describe('places of the sandbox', () => {
   it('gives a store sixty days with rest days, its hours, and always a holiday', async () => {
     const { answer } = await call('api/Product/GetRentTimes', { CityCode: 420100, ShopId: 1004, Location: null })
     expect(answer.Data.SelectDates).toHaveLength(60)
-    expect(answer.Data.SelectDates.filter((d: { IsRestTime: boolean }) => d.IsRestTime)).toHaveLength(2)
+    const rest = answer.Data.SelectDates.filter((d: { IsRestTime: boolean }) => d.IsRestTime)
+    expect(rest).toHaveLength(2)
+    // A plain rest day carries no name of its own beside the calendar's rest mark.
+    expect(rest.filter((d: { IsHolidays: boolean; HolidayName: string }) => !d.IsHolidays && d.HolidayName)).toEqual([])
     expect(answer.Data.OpeningTime).toEqual({ StartTime: '09:00', EndTime: '21:00' })
     const midsummer = Date.parse('2027-06-20T04:00:00Z')
     expect(rentDays(undefined, midsummer).some(d => d.IsHolidays)).toBe(true)

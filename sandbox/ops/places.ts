@@ -38,7 +38,8 @@ export function rentDays(store: SeedStore | undefined, now = Date.now()): Array<
       AvailableDate: d,
       IsRestTime: rest,
       IsHolidays: Boolean(name),
-      HolidayName: rest ? '休息' : name,
+      // The calendar draws its own rest mark; the name beside it is only a holiday's.
+      HolidayName: name,
       ActivityDescription: name ? `#${name}期间最少租3天，请提前预订` : '',
     }
   })
