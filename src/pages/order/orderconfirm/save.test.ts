@@ -137,6 +137,14 @@ describe('save and waiver', () => {
     expect(deps.setChannelPopup).toHaveBeenLastCalledWith(true)
   })
 
+  it('reports the save without the renter\'s name, phone and document number', async () => {
+    const { deps, f } = flow()
+    const TravellerInfo = { Name: '王晓明', Phone: '13800138000', CredentialNo: '420106199001011234', CredentialType: 0 }
+    await f.confirm({ total: 684, payType: 1, body: () => ({ class_id: '102', TravellerInfo }) })
+    expect(deps.saveOrder).toHaveBeenCalledWith({ class_id: '102', TravellerInfo })
+    expect(deps.report).toHaveBeenCalledWith('OrderSave', { class_id: '102', TravellerInfo: { CredentialType: 0 } })
+  })
+
   it('opens the payment screen on a channel and the order detail on close', async () => {
     const a = flow()
     await a.f.confirm(press())

@@ -78,6 +78,16 @@ export function isWaiverGranted(result: PaymentResult): boolean {
   }
 }
 
+/**
+ * The save as the analytics event carries it: every field of the request, but the
+ * renter's name, phone and document number stay out of the report.
+ */
+export function saveReport(body: Record<string, unknown>): Record<string, unknown> {
+  const t = body.TravellerInfo
+  if (!t || typeof t !== 'object') return { ...body }
+  return { ...body, TravellerInfo: { CredentialType: (t as { CredentialType?: unknown }).CredentialType } }
+}
+
 export const orderDetailUrl = (id: string) => buildUrl('pages/order/orderDetail/orderDetail', { id })
 export const payUrl = (orderId: string, amount: unknown, provider: Provider) => buildUrl('pages/order/pay/pay', { orderId, amount, provider })
 
@@ -147,7 +157,7 @@ export function createSaveFlow(deps: SaveDeps) {
     const body = input.body()
     const answer = await deps.saveOrder(body)
     if (answer.Code !== 100) { state.phase = 'editing'; return }
-    deps.report('OrderSave', body)
+    deps.report('OrderSave', saveReport(body))
     const data = (answer.Data && typeof answer.Data === 'object' ? answer.Data : {}) as { order?: { define_rent?: unknown; order_id?: unknown } }
     const orderId = String(answer.Message || data.order?.order_id || '')
     if (!orderId) { state.phase = 'editing'; return }
