@@ -37,6 +37,7 @@ describe('car search of the sandbox', () => {
     const a = await call('api/product/GetProducts', search({ ShopId: 1001, Location: null }))
     expect(new Set(a.Data.Products.flatMap(p => p.Shops.map(s => s.ShopId)))).toEqual(new Set([1001]))
     expect(a.Data.Products.flatMap(p => p.Shops).some(s => s.TakeCarMode === 2)).toBe(false)
+    expect((await call('api/product/GetProducts', search({ ShopId: 9, Location: null }))).Data.Products).toEqual([])
   })
 
   it.each([

@@ -77,7 +77,8 @@ op('api/product/GetProducts', req => {
   const shop = Number(b.ShopId) > 0 ? storeById(b.ShopId) : undefined
   const place = shop ? { lat: shop.GDLatitude, lng: shop.GDLongitude, name: shop.Name } : placeOf(b.Location)
   const cityCode = shop ? shop.CityCode : Number(b.CityCode) || 420100
-  const reached = shop ? [shop] : storesNear(cityCode, place)
+  // A store the catalogue does not know offers nothing, rather than the whole city.
+  const reached = shop ? [shop] : Number(b.ShopId) > 0 ? [] : storesNear(cityCode, place)
   const base = `${req.origin}/sandbox/res/`
 
   const products = req.flags.has('cars-none') ? [] : carClasses
