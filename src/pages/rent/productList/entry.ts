@@ -6,7 +6,7 @@ import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, flowShopRecord, originPositionRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { DEFAULT_CITY } from '@/app/rentPlace'
 import { DEFAULT_HOURS, defaultTimes, rentalHours, type WorkHours } from '@/app/rentTimes'
-import { parseDateTime, serverDateText } from '@/util/date'
+import { serverDateText } from '@/util/date'
 import type { searchConditions } from './listModel'
 
 export const DEFAULT_PLACE: positionRecord = { name: '楚河汉街', address: '楚河汉街', latitude: 30.55815, longitude: 114.344168 }
@@ -173,10 +173,6 @@ export function bookingClickFields(c: searchConditions, offer: storeOffer): Reco
     rental_hours: rentalHours(c.startTime?.date, c.stopTime?.date),
   }
 }
-
-/** A time text the search can send: present and readable as a date. */
-export const isValidDateText = (v: unknown): boolean =>
-  typeof v === 'string' && v !== '' && Number.isFinite(parseDateTime(v).getTime())
 
 /** The located position of a reverse-geocoding answer, or null for any other answer. */
 export function locatedPlace(res: { Code?: unknown; Data?: unknown } | null | undefined, latitude: number, longitude: number): originPositionRecord | null {

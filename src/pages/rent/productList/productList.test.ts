@@ -10,11 +10,13 @@ const m = vi.hoisted(() => ({
   getProducts: vi.fn(), vallidHolidays: vi.fn(), getShopAndCityInfo: vi.fn(), getRentCarTime: vi.fn(), getNearHotAddress: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })), switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
   showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  getPosition: vi.fn(), umaUpload: vi.fn(), errUpload: vi.fn(),
 }))
 vi.mock('@/net/api', () => ({ api: { getProducts: m.getProducts, vallidHolidays: m.vallidHolidays, getShopAndCityInfo: m.getShopAndCityInfo, getRentCarTime: m.getRentCarTime, getNearHotAddress: m.getNearHotAddress } }))
 vi.mock('@/platform/runtime', async orig => ({ ...(await orig<object>()), navigateTo: m.navigateTo, switchTab: m.switchTab }))
 vi.mock('@/platform/ui', async orig => ({ ...(await orig<object>()), showToast: m.showToast, showModal: m.showModal, showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/app/errUpload', () => ({ errUpload: vi.fn() }))
+vi.mock('@/app/errUpload', () => ({ errUpload: m.errUpload }))
+vi.mock('@/app/services', () => ({ $getPosition: m.getPosition, $umaUpload: m.umaUpload }))
 
 const rec = (date: string) => ({ date, day: date.slice(5, 10), time: date.slice(11), week: '周五' })
 const product = (id: number, name = 'X') => ({
@@ -189,5 +191,153 @@ describe('car list screen', () => {
     await flushPromises()
     expect(w.find('.kv-plist__message').exists()).toBe(false)
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/rent/setDate/setDate' })
+  })
+
+  it('fixes the flow store of a group-buy link: its hours give the times, its city and store the search, the cards stay inert', async () => {
+    vi.setSystemTime(new Date(2026, 3, 30, 15, 0))
+    m.getShopAndCityInfo.mockResolvedValue({
+      Code: 100, Message: '', Data: { OrgID: 1002, Name: '光谷店', CityCode: 420100, CityName: '武汉市', start_work_date: '2020-01-01T11:00:00', stop_work_date: '2020-01-01T18:00:00' },
+    })
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { w, settle } = open({ type: '1', shopId: '1002', from: 'groupBuyConfirm' })
+    await settle()
+    expect(m.getShopAndCityInfo).toHaveBeenCalledWith(expect.objectContaining({ data: { orgid: 1002 } }))
+    expect(globalData.flowShop).toMatchObject({ OrgID: 1002, shopId: 1002 })
+    expect(m.getProducts.mock.calls[0][0].data).toMatchObject({ ShopId: 1002, Location: null, CityCode: 420100, StartTime: '2026-05-01 11:00', StopTime: '2026-05-03 11:00' })
+    await w.find('[data-test=offer]').trigger('click')
+    expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('searches a group-buy entry without store at the default place, then at the located place when shown', async () => {
+    m.getPosition.mockImplementation((o: { success(p: unknown): void }) => o.success({ latitude: 30.6, longitude: 114.3 }))
+    m.getNearHotAddress.mockResolvedValue({
+      Code: 100, Data: { info: 'OK', regeocode: { formatted_address: '湖北省武汉市江汉区', addressComponent: { city: [], province: '武汉市', township: '民族街道', kvcitycode: '420100' } } },
+    })
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { settle } = open({ type: '1' })
+    await settle()
+    expect(m.getProducts.mock.calls.map(c => c[0].data.Location)).toEqual([{ Lat: 30.55815, Lng: 114.344168 }, { Lat: 30.6, Lng: 114.3 }])
+    expect(globalData.takeLocation).toEqual({ name: '民族街道', address: '湖北省武汉市江汉区', latitude: 30.6, longitude: 114.3 })
+    expect(globalData.startCity).toEqual({ cityName: '武汉市', cityCode: '420100' })
+    expect(m.umaUpload).toHaveBeenCalledWith('LocationCompleted', { page_title: '车型列表', lng: 114.3, lat: 30.6, city_code: '420100' })
+  })
+
+  it('asks for the location permission on the first refusal only, and searches as it is on the third showing', async () => {
+    m.getPosition.mockImplementation((o: { fail(e: unknown): void }) => o.fail({ errMsg: 'getLocation:fail auth deny' }))
+    m.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { ctx, settle } = open({ type: '1' })
+    await settle()
+    for (const f of ctx.hooks.show) f()
+    await settle()
+    expect([m.getPosition.mock.calls.length, m.getProducts.mock.calls.length]).toEqual([2, 1])
+    expect(m.showModal).toHaveBeenCalledTimes(1)
+    expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', content: '定位权限未开启，是否前往设置？', cancelText: '关闭', confirmText: '去开启' }))
+    for (const f of ctx.hooks.show) f()
+    for (const f of ctx.hooks.show) f()
+    await settle()
+    expect([m.getPosition.mock.calls.length, m.getProducts.mock.calls.length]).toEqual([2, 2])
+  })
+
+  describe('"重新搜索"', () => {
+    async function openPanelAfterAFilteredSearch(edit: () => void = () => {}) {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(answer([1]))
+      const opened = open()
+      await opened.settle()
+      ;(opened.ctx.record as unknown as { initData(f: unknown): void }).initData({ Gearbox: '自动', Tags: ['行车记录仪'] })
+      await opened.settle()
+      await opened.w.find('[data-test=condition-bar]').trigger('click')
+      // The place picker writes a new place into the search.
+      globalData.takeLocation = { name: '光谷广场', address: '光谷广场', latitude: 30.51, longitude: 114.41 }
+      edit()
+      for (const f of opened.ctx.hooks.show) f()
+      return opened
+    }
+
+    it('validates the times, closes the panel and searches the new place with the filters cleared', async () => {
+      m.vallidHolidays.mockResolvedValue({ Code: 100, Message: '', Data: null })
+      const { w, settle } = await openPanelAfterAFilteredSearch()
+      await w.find('.kv-plist__again').trigger('click')
+      await settle()
+      expect(m.vallidHolidays.mock.calls[0][0]).toMatchObject({
+        isLoading: true, showError: false,
+        data: { CityCode: 420100, Location: { Lat: 30.51, Lng: 114.41 }, ShopId: null, StartTime: '2026-05-01 10:00', StopTime: '2026-05-03 10:00', ChannelId: 4 },
+      })
+      expect(m.getProducts.mock.calls.at(-1)![0].data).toMatchObject({ Location: { Lat: 30.51, Lng: 114.41 }, Filters: { Gearbox: '', Tags: [] } })
+      expect(w.find('.kv-plist__panel').exists()).toBe(false)
+      expect(w.find('.kv-plist__labels .on').exists()).toBe(false)
+    })
+
+    it.each([
+      ['with its message', { Code: -1, Message: '该时段不可租车' }, '该时段不可租车'],
+      ['without a message', { Code: -1 }, '请求出错，请重试！'],
+    ])('keeps the panel open on a refusal %s, the list as it was', async (_n, refusal, toast) => {
+      m.vallidHolidays.mockResolvedValue(refusal)
+      const { w, settle } = await openPanelAfterAFilteredSearch()
+      const searches = m.getProducts.mock.calls.length
+      await w.find('.kv-plist__again').trigger('click')
+      await settle()
+      expect(m.showToast).toHaveBeenCalledWith({ title: toast, duration: 1000 })
+      expect(m.getProducts).toHaveBeenCalledTimes(searches)
+      expect(w.find('.kv-plist__panel').exists()).toBe(true)
+      expect(w.findAll('.kv-product')).toHaveLength(1)
+    })
+
+    it('reports an unreadable time instead of validating it', async () => {
+      const { w, settle } = await openPanelAfterAFilteredSearch(() => { globalData.startTime = { ...rec('2026-05-01 10:00'), date: '请选择' } })
+      await w.find('.kv-plist__again').trigger('click')
+      await settle()
+      expect(m.showToast).toHaveBeenCalledWith({ title: '请重新选择取还车时间~', duration: 1000 })
+      expect(m.vallidHolidays).not.toHaveBeenCalled()
+      expect(m.errUpload).toHaveBeenCalledWith(expect.objectContaining({ api: 'vallidHolidays', page: '车型列表', page_title: '车型列表', orderSource: 4, address: '光谷广场', shop_id: 0 }))
+    })
+  })
+
+  describe('swipes between categories', () => {
+    const categories = (o: Record<number, string>) => ({
+      ...answer([]), Data: {
+        ...answer([]).Data,
+        Products: Object.entries(o).map(([id, c]) => product(Number(id), c)),
+        ClassCategorys: ['全部车型', 'A', 'B', 'C'].map(ClassCategory => ({ ClassCategory, FloorPrice: 200 })),
+      },
+    })
+    async function swipe(w: ReturnType<typeof open>['w'], dy: number) {
+      const list = w.find('.kv-plist__list')
+      await list.trigger('touchstart', { touches: [{ clientY: 300 }] })
+      await list.trigger('touchmove', { touches: [{ clientY: 300 + dy / 2 }] })
+      await list.trigger('touchmove', { touches: [{ clientY: 300 + dy }] })
+      await list.trigger('touchend')
+      vi.advanceTimersByTime(250)
+      await flushPromises()
+      return w.find('.kv-plist__tab.on').text()
+    }
+
+    it('moves to the next category with data past an empty one, back to the previous, and nowhere before the first', async () => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(categories({ 1: 'A', 2: 'C' }))
+      const { w, settle } = open()
+      await settle()
+      expect(await swipe(w, -120)).toContain('A')
+      expect(await swipe(w, -120)).toContain('C')
+      expect(await swipe(w, -60)).toContain('C')
+      expect(await swipe(w, 120)).toContain('A')
+      expect(await swipe(w, 120)).toContain('全部')
+      expect(await swipe(w, 120)).toContain('全部')
+    })
+
+    it('does nothing while the category is not all shown and the list was left scrolled away from its top', async () => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(categories(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [i + 1, 'A']))))
+      const { w, settle } = open()
+      await settle()
+      const list = w.find('.kv-plist__list')
+      // happy-dom lays nothing out: a list taller than its window, scrolled to its middle.
+      Object.defineProperties(list.element, { scrollHeight: { value: 2000 }, clientHeight: { value: 600 } })
+      ;(list.element as HTMLElement).scrollTop = 400
+      await list.trigger('scroll')
+      vi.advanceTimersByTime(500)
+      expect(await swipe(w, -120)).toContain('全部')
+    })
   })
 })
