@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { api, type memberRecord } from '@/net/api'
 import { accountLogin } from '@/platform/native/signin'
+import { settings } from '@/platform/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { screen } from '../screenKit'
@@ -14,9 +15,12 @@ vi.mock('@/net/api', () => ({
   api: Object.fromEntries(['randonBase64ImgValidateCode', 'sendValidateCodeWithImgValidate', 'telLogin', 'getCurrentMemberInfo',
     'univerifyPhoneNumber', 'niverifyWechatAppLogin', 'niverifAliAppLogin', 'niverifyAppleLogin'].map(name => [name, vi.fn()])),
 }))
-vi.mock('@/platform/native/signin', () => ({
-  accountLogin: vi.fn(), getAlipayAuthPlugin: () => null, nativeToast: vi.fn(), setSystemNavigationBarColor: vi.fn(),
-}))
+// The Alipay plugin answers with the scripted result.
+const alipay = vi.hoisted(() => ({ result: {} as { auth_code?: string }, login: null as unknown as ReturnType<typeof vi.fn> }))
+vi.mock('@/platform/native/signin', () => {
+  alipay.login = vi.fn((_o: unknown, cb: (r: unknown) => void) => cb(alipay.result))
+  return { accountLogin: vi.fn(), getAlipayAuthPlugin: () => ({ login: alipay.login }), nativeToast: vi.fn(), setSystemNavigationBarColor: vi.fn() }
+})
 // A scripted one-tap plugin, or none (null) as on the web platform.
 const oneTap = vi.hoisted(() => ({ plugin: null as unknown }))
 vi.mock('./oneTap', () => ({ get numberAuth() { return oneTap.plugin }, univerifyConfig: {} }))
@@ -147,6 +151,27 @@ describe('account sign-in behind the consent gate', () => {
     expect(a.niverifyWechatAppLogin.mock.calls[0][0]).toMatchObject({ data: { code: 'wx-code', loginApp: 5 } })
     expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/user/bindPhone/bindPhone?openid=o1&unionid=u1&loginType=weixin' })
     expect(w.find('[role="checkbox"]').classes()).toContain('is-on')
+  })
+
+  it.each([['ios', 27], ['android', 4]] as const)('signs a known Alipay account in on %s with loginApp %i and completes', async (platform, loginApp) => {
+    const before = settings.platform
+    settings.platform = platform
+    try {
+      const w = await openScreen({ redirect_uri: 'pages/orderList/orderList' })
+      alipay.result = { auth_code: 'ali-code' }
+      a.niverifAliAppLogin.mockResolvedValue({ Code: 100, Message: '', Data: '{"token":"tk-ali"}' })
+      a.getCurrentMemberInfo.mockResolvedValue({ Code: 100, Message: '', Data: member({ Level: 4 }) })
+      await w.find('[role="checkbox"]').trigger('click')
+      await w.findAll('.tel-login__others-row button')[0].trigger('click')
+      await flushPromises()
+      expect(alipay.login.mock.calls[0][0]).toMatchObject({ scope: 'auth_user', init: 'init' })
+      expect(a.niverifAliAppLogin.mock.calls[0][0]).toMatchObject({ data: { auth_code: 'ali-code', loginApp } })
+      expect([getStorageSync('token'), globalData.token]).toEqual(['tk-ali', 'tk-ali'])
+      expect(getStorageSync('userInfo')).toMatchObject({ LevelName: '白金会员' })
+      expect(screen.nav.switchTab).toHaveBeenCalledWith({ url: '/pages/orderList/orderList' })
+    } finally {
+      settings.platform = before
+    }
   })
 
   it('starts nothing on "不同意"', async () => {
