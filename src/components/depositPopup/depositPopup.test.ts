@@ -5,10 +5,13 @@ import { PayTypePopup } from '../payTypePopup'
 import { Pickuprequired } from '../pickuprequired'
 
 vi.mock('vant/es/popup/style', () => ({}))
-const getDialog = vi.hoisted(() => vi.fn(async () => ({
-  Code: 100,
-  depositCopywrite: { sesameStateData: [{ title: '到店支付押金', table: [{ title: '租车押金', status: '预授权' }, { title: '违章押金', status: '预授权' }] }] },
-})))
+const { getDialog, dialog } = vi.hoisted(() => {
+  const dialog = () => ({
+    Code: 100,
+    depositCopywrite: { sesameStateData: [{ title: '到店支付押金', table: [{ title: '租车押金', status: '预授权' }, { title: '违章押金', status: '预授权' }] }] },
+  })
+  return { dialog, getDialog: vi.fn(async () => dialog()) }
+})
 vi.mock('@/net/api', () => ({ api: { getDialog } }))
 
 describe('order information popups', () => {
@@ -26,6 +29,19 @@ describe('order information popups', () => {
     await w.setProps({ orderInfo: { free_need_deposit: 0, rent_deposit_money: 3000 } })
     await flushPromises()
     expect(document.body.textContent).toContain('￥3000')
+    w.unmount()
+  })
+
+  it('shows the amounts of the latest record when an earlier file answer arrives late', async () => {
+    let release!: () => void
+    getDialog.mockImplementationOnce(() => new Promise(r => { release = () => r(dialog()) }))
+    const w = mount(DepositPopup, { props: { show: true, orderInfo: { free_need_deposit: 3000 } }, attachTo: document.body })
+    await w.setProps({ orderInfo: { free_need_deposit: 4000 } })
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(document.body.textContent).toContain('￥4000')
+    expect(document.body.textContent).not.toContain('￥3000')
     w.unmount()
   })
 
