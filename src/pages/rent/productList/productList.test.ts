@@ -104,6 +104,26 @@ describe('car list screen', () => {
     expect(m.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('refreshes a list stale for more than 180 s on a scroll, and not once the screen has closed', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { w, ctx, settle } = open()
+    await settle()
+    vi.advanceTimersByTime(181_000)
+    await w.find('.kv-plist__list').trigger('scroll')
+    vi.advanceTimersByTime(500)
+    expect(m.showToast).toHaveBeenCalledWith({ title: '缓存数据已过期，即将刷新数据', duration: 1500 })
+    vi.advanceTimersByTime(1000)
+    expect(m.getProducts).toHaveBeenCalledTimes(2)
+    await settle()
+    vi.advanceTimersByTime(181_000)
+    await w.find('.kv-plist__list').trigger('scroll')
+    vi.advanceTimersByTime(500)
+    for (const f of ctx.hooks.unload) f()
+    vi.advanceTimersByTime(1000)
+    expect(m.getProducts).toHaveBeenCalledTimes(2)
+  })
+
   it('refuses a change of city or place while a flow store is set', async () => {
     searchFromHome()
     globalData.flowShop = { OrgID: 1002, shopId: 1002, time: 1 }
