@@ -38,6 +38,19 @@ describe('home area of the sandbox', () => {
     expect((await call('api/Product/VallidHolidays', { ...body, StopTime: '2026-10-06 10:00' }, { flags: ['holiday'] })).Code).toBe(100)
   })
 
+  it.each([
+    ['aliapp/images/banner-newcar.svg', '新车上线', 'width="750" height="300"'],
+    ['aliapp/images/popup-newuser.svg', '立即领取', 'width="600" height="800"'],
+    ['MicroAppResource/images/home/shop-entry.png', '门店取还', 'width="430" height="200"'],
+  ])('draws %s as a picture titled %s at the proportions it is shown in', async (path, title, size) => {
+    const found = findRoute(path)!
+    const answer = await found.route.handler({ path, rest: found.rest } as SandboxRequest) as { body: string; headers: Record<string, string> }
+    expect(answer.headers['content-type']).toBe('image/svg+xml')
+    expect(answer.body).toContain(title)
+    expect(answer.body).toContain(size)
+    expect(answer.body).not.toContain(path.split('/').pop())
+  })
+
   it('hands campaign coupons to a signed-in member once and still serves store offers', async () => {
     const token = seedTokens.fresh
     expect((await call('api/Offer/DrawCoupon', { offerId: 801 })).Code).toBe(17007)

@@ -68,12 +68,78 @@ function bannerFile(origin: string): Record<string, unknown> {
 
 op('aliapp/Banner.json', req => bannerFile(req.origin), ['GET'])
 
-// Stand-in pictures of the content host: banners, home entries, rule dialogs, the licence.
-function picture(req: SandboxRequest): unknown {
-  const name = req.rest.join('/') || req.path.split('/').pop() || 'picture'
+// Stand-in pictures of the content host: banners, home entries, rule dialogs, the
+// licence. Each is drawn as a plausible picture (a colour field, a band, a title)
+// at the proportions the screen shows it, so the home looks like the real thing.
+interface Picture {
+  w: number
+  h: number
+  title: string
+  sub: string
+  /** Gradient of the field, left to right. */
+  from: string
+  to: string
+  /** A button drawn into the picture (the campaign pop-up's claim area). */
+  button?: string
+}
+
+const pictures: Record<string, Picture> = {
+  'banner-newcar.svg': { w: 750, h: 300, title: '新车上线', sub: '热门新车 限时特惠', from: '#ff9a3c', to: '#ff5e1a' },
+  'banner-city.svg': { w: 750, h: 300, title: '换个城市 说走就走', sub: '全国30多个城市可租', from: '#2f80ed', to: '#56ccf2' },
+  'banner-old.svg': { w: 750, h: 300, title: '往期活动', sub: '活动已结束', from: '#8e9aaf', to: '#cbc0d3' },
+  'wxmianya.webp': { w: 750, h: 300, title: '芝麻信用免押', sub: '信用好 0押金租车', from: '#1aa3ff', to: '#0063e5' },
+  'ad-longrent.svg': { w: 750, h: 190, title: '超值长租', sub: '月租低至8折', from: '#7b4dff', to: '#b983ff' },
+  'popup-newuser.svg': { w: 600, h: 800, title: '新人礼包', sub: '50元立减券\n85折折扣券', from: '#ff6a3d', to: '#e8232f', button: '立即领取' },
+  'shop-entry.png': { w: 430, h: 200, title: '门店取还', sub: '查看附近门店', from: '#13b5b1', to: '#2ec4e6' },
+  'guide-entry.png': { w: 430, h: 200, title: '用车指南', sub: '取还车流程一看就懂', from: '#43c463', to: '#1e9e55' },
+  'business-license.jpg': { w: 600, h: 840, title: '营业执照', sub: 'Kavilo租车（样例）', from: '#c9a227', to: '#8c6d1f' },
+  'integral.png': { w: 240, h: 240, title: '积分', sub: '抵现', from: '#ffb347', to: '#ff7e00' },
+  'nocash.png': { w: 240, h: 240, title: '免押', sub: '芝麻信用', from: '#1aa3ff', to: '#0063e5' },
+  'nocash-small.png': { w: 400, h: 160, title: '芝麻信用', sub: '550分以上可免押', from: '#1aa3ff', to: '#0063e5' },
+  'carefree.png': { w: 240, h: 240, title: '保障', sub: '优享', from: '#34c38f', to: '#0f9d58' },
+  'selection.png': { w: 240, h: 240, title: '车型组', sub: '精选', from: '#ff8a65', to: '#f4511e' },
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, ch => `&#${ch.charCodeAt(0)};`)
+const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
+
+export function pictureSvg(name: string): string {
   const hue = [...name].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 360, 0)
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"><rect width="750" height="300" fill="hsl(${hue},65%,55%)"/><text x="40" y="170" font-size="56" fill="#fff">${name.replace(/[^\w.-]/g, '')}</text></svg>`
-  return reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg })
+  const p = pictures[name] ?? { w: 750, h: 300, title: 'Kavilo租车', sub: '', from: `hsl(${hue},70%,58%)`, to: `hsl(${(hue + 30) % 360},70%,46%)` }
+  const portrait = p.h > p.w
+  const unit = Math.min(p.w, p.h)
+  const size = Math.round(unit * (portrait ? 0.16 : 0.22))
+  const x = portrait ? p.w / 2 : Math.round(p.w * 0.07)
+  const anchor = portrait ? 'middle' : 'start'
+  const titleY = Math.round(portrait ? p.h * 0.2 : p.h * 0.3)
+  // A subtitle may run over lines ("\n"); each line fits the band's width.
+  const lines = p.sub.split('\n')
+  const longest = Math.max(...lines.map(l => l.length), 1)
+  const subSize = Math.round(Math.min(size * (portrait ? 0.62 : 0.5), (p.w * 0.72) / longest))
+  const subText = (y0: number, attrs: string) => lines
+    .map((l, i) => `<text x="${x}" y="${Math.round(y0 + i * subSize * 1.3)}" font-size="${subSize}" ${attrs}>${escapeHtml(l)}</text>`).join('')
+  const band = portrait
+    ? `<rect x="${p.w * 0.1}" y="${p.h * 0.3}" width="${p.w * 0.8}" height="${p.h * 0.34}" rx="${unit * 0.05}" fill="#fff" opacity="0.92"/>`
+      + subText(p.h * 0.47 - ((lines.length - 1) * subSize * 1.3) / 2, `fill="${p.to}" font-weight="700" text-anchor="middle"`)
+    : `<rect x="0" y="${Math.round(p.h * 0.38)}" width="${p.w}" height="${Math.round(p.h * 0.2)}" fill="#fff" opacity="0.22"/>`
+      + subText(p.h * 0.52, 'fill="#fff"')
+  // The pop-up's claim area lies 80 above the bottom, 100 high, across the middle.
+  const button = p.button
+    ? `<rect x="${p.w * 0.15}" y="${p.h - 170}" width="${p.w * 0.7}" height="80" rx="40" fill="#ffe27a"/>`
+      + `<text x="${p.w / 2}" y="${p.h - 118}" font-size="36" fill="#c2281b" font-weight="700" text-anchor="middle">${escapeHtml(p.button)}</text>`
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}" ${FONT}>`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>`
+    + `<rect width="${p.w}" height="${p.h}" fill="url(#g)"/>`
+    + `<circle cx="${p.w * 0.88}" cy="${p.h * 0.18}" r="${unit * 0.32}" fill="#fff" opacity="0.12"/>`
+    + `<circle cx="${p.w * 0.78}" cy="${p.h * 0.95}" r="${unit * 0.22}" fill="#fff" opacity="0.1"/>`
+    + `<text x="${x}" y="${titleY}" font-size="${size}" font-weight="700" fill="#fff" text-anchor="${anchor}">${escapeHtml(p.title)}</text>`
+    + band + button + '</svg>'
+}
+
+function picture(req: SandboxRequest): unknown {
+  const name = req.rest.at(-1) || req.path.split('/').pop() || ''
+  return reply({ headers: { 'content-type': 'image/svg+xml' }, body: pictureSvg(name) })
 }
 
 for (const prefix of ['aliapp/images', 'MicroAppResource/images/home', 'MicroAppResource/images/dialong', 'MicroAppResource/images/business-license.jpg']) {
@@ -81,8 +147,6 @@ for (const prefix of ['aliapp/images', 'MicroAppResource/images/home', 'MicroApp
 }
 
 // ---- activity pages ------------------------------------------------------------
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, ch => `&#${ch.charCodeAt(0)};`)
 
 /**
  * A campaign page: it lists the query keys it received (the app hands it the
