@@ -43,6 +43,16 @@ describe('choice tracker', () => {
     expect(t.userHasChosen(wuhan)).toBe(true)
   })
 
+  it.each([
+    ['a search set before the home first loaded counts as chosen', false, true],
+    ['a relaunched home finds its own search still open to the locate', true, false],
+  ])('%s', (_, homeWroteEarlier, chosen) => {
+    const t = createChoiceTracker()
+    if (homeWroteEarlier) t.wrote(wuhan)
+    t.adopt(wuhan)
+    expect(t.userHasChosen(wuhan)).toBe(chosen)
+  })
+
   it('counts a place taken from a launch link as chosen', () => {
     const t = createChoiceTracker()
     t.chose({ ...wuhan, takeLocation: { name: '国贸', address: '', latitude: 1, longitude: 2 } })

@@ -69,6 +69,16 @@ export function createChoiceTracker() {
     wrote(s: SearchPlace): void { own = fingerprint(s) },
     /** The user chose these values on the home (a launch link's place counts as chosen). */
     chose(s: SearchPlace): void { own = fingerprint(s); chosen = true },
+    /**
+     * The home loads over a search that is already set: someone else's choice,
+     * unless it is what an earlier home of this process wrote (a relaunch).
+     */
+    adopt(s: SearchPlace): void {
+      if (own === null) {
+        own = fingerprint(s)
+        chosen = true
+      } else if (fingerprint(s) !== own) chosen = true
+    },
     /** Looks at the search as it is now; true once anything else changed it. */
     userHasChosen(s: SearchPlace): boolean {
       if (own !== null && fingerprint(s) !== own) chosen = true

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calcTotalTime } from '@/app/rentTimes'
 import {
-  cityHasStores, extendForHoliday, goCarRefusal, launchQueryChoice, readValidation, vallidHolidaysRequest, type PanelState,
+  chosenPickup, cityHasStores, extendForHoliday, goCarRefusal, launchQueryChoice, readValidation, vallidHolidaysRequest, type PanelState,
 } from './search'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/'))
@@ -59,6 +59,15 @@ describe('holiday extension', () => {
     expect(r.startTime.date).toBe('2024-09-30 14:30')
     expect(r.stopTime).toEqual({ date: '2024-10-05 14:30', day: '10月05日', time: '14:30', week: '周六' })
     expect(calcTotalTime(r.startTime.date, r.stopTime.date)).toBe('5天')
+  })
+
+  it('recomputes a pickup the home filled in by default on the clock of the refusal', () => {
+    const earlier = { date: '2024-05-01 13:30', day: '05月01日', time: '13:30', week: '周三' }
+    const r = extendForHoliday(chosenPickup(earlier, earlier.date), 5, at('2024-05-01 10:05:00'))
+    expect([r.startTime.date, r.stopTime.date]).toEqual(['2024-05-01 14:30', '2024-05-06 14:30'])
+    const picked = { ...earlier, date: '2024-05-02 09:00' }
+    expect(chosenPickup(picked, earlier.date)).toBe(picked)
+    expect(chosenPickup(earlier, null)).toBe(earlier)
   })
 
   it('falls back to the defaults on the minimum when no pickup is readable', () => {

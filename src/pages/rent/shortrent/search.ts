@@ -93,6 +93,15 @@ export function extendForHoliday(startTime: timeRecord | null, minDays: number, 
   return { startTime: initStarTime(DEFAULT_HOURS, { now }), stopTime: initStopTime(DEFAULT_HOURS, { now, nextDays: minDays }) }
 }
 
+/**
+ * The pickup the user chose, or null while it is still the default the home
+ * itself filled in: a default is computed afresh for the extension rather than
+ * kept from an earlier clock.
+ */
+export function chosenPickup(current: timeRecord | null, ownDefault: string | null): timeRecord | null {
+  return current && current.date !== ownDefault ? current : null
+}
+
 /** City and place of a shared link; only a link with both `address` and `cityName` changes anything. */
 export function launchQueryChoice(q: Record<string, string | undefined>): { city: cityRecord; place: positionRecord } | null {
   if (!q.address || !q.cityName) return null
