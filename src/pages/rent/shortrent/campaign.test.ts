@@ -84,9 +84,10 @@ describe('campaign pop-up', () => {
   })
 
   it('hides the tab bar while shown and brings it back on close', async () => {
-    const w = mount(ActivePopup, { props: { popupData: campaign } })
+    const w = mount(ActivePopup, { props: { popupData: { ...campaign, bg: 'https://img.test/pop.png?s=2' } } })
     await w.vm.$nextTick()
     expect(m.hideTabBar).toHaveBeenCalled()
+    expect(w.find('.kv-active-popup__pic').attributes('style')).toMatch(/pop\.png\?s=2&v=\d+/)
     await w.find('[aria-label="关闭"]').trigger('click')
     expect(w.find('[role="dialog"]').exists()).toBe(false)
     expect(m.showTabBar).toHaveBeenCalled()
