@@ -53,7 +53,7 @@ export interface appraisalObjectAndLabelRecord extends Open {
   AppraisalScores: Array<{ ItemId: number; Description: string }>; AppraisalTags: Array<{ Description: string }>
 }
 export interface ownCouponRecord extends Open {
-  RecordID: number; ShopName: string; ValidDateStart: string; ValidDateEnd: string
+  RecordID: number; Name: string; ShopName: string; ValidDateStart: string; ValidDateEnd: string
   OfferSetting: { PreferentialMode: number; Comments: string; DeductInfo: { IsFiexd: boolean; CutAmount: number; DiscountRate: number } }
 }
 export interface shopStatisticsRecord extends Open { Score: number }

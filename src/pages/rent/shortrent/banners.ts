@@ -1,5 +1,6 @@
 // The operator-edited content of the home: banner file windows and channels,
 // the campaign's claim memory and the coupon strip's labels.
+import type { ownCouponRecord } from '@/net/api'
 import { appendQuery } from '@/platform/webview'
 
 export interface BannerEntry {
@@ -99,12 +100,9 @@ export function applyBannerFile(file: BannerFile | null | undefined, o: { now: n
 /** Storage key that remembers a claim: "offer-" and the offer ids without a separator. */
 export const claimKey = (offers: ReadonlyArray<number | string> = []) => `offer-${offers.join('')}`
 
-export interface OwnCoupon {
-  Name?: string
-  OfferSetting?: {
-    PreferentialMode?: number
-    DeductInfo?: { IsFiexd?: boolean; CutAmount?: number | string; DiscountRate?: number | string }
-  }
+/** The fields of a member's coupon (`ownCouponRecord`) the strip reads; any of them may be missing. */
+type OwnCoupon = Partial<Pick<ownCouponRecord, 'Name'>> & {
+  OfferSetting?: { PreferentialMode?: number; DeductInfo?: Partial<ownCouponRecord['OfferSetting']['DeductInfo']> }
 }
 
 /** A discount rate as "折": 0.8 gives 8, 0.85 gives 85, without binary noise. */
