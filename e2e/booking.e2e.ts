@@ -68,7 +68,10 @@ test('million cover, two coupons and points, then a granted waiver opens the cha
   await expect(channelPopup(page)).toBeVisible()
   // The saved order is there for the later screens, with the deposit freeze the provider reported.
   const loaded = await page.request.get(`/sandbox/api/api/Order/LoadOrder?OrderID=${orderId}`, { headers: { token: SIGNED_IN.token } })
-  expect((await loaded.json() as { Data: unknown }).Data).toMatchObject({ order_state: 1, need_pay: 3, total_rent_amount: 547.2, services: [24], free_deposit: true })
+  expect((await loaded.json() as { Data: unknown }).Data).toMatchObject({
+    order_state: 1, need_pay: 3, total_rent_amount: 547.2, services: [24], free_deposit: true,
+    orderauto: { brand_name: '大众', honda: '朗逸' }, TakeLocation: { Address: '洪山区珞喻路1037号' }, BackLocation: { Address: '洪山区珞喻路1037号' },
+  })
   await page.locator('[data-provider="alipay"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay/pay')
   const query = new URLSearchParams(decodeURIComponent(page.url().split('?')[1] ?? ''))

@@ -58,6 +58,9 @@ export interface OrderRecord {
   CarStopShopID: number
   DrivingLimitArea: string
   orderauto: OrderCar
+  /** Pickup and return places as the booking priced them; the car card of the order screens reads them. */
+  TakeLocation?: Place
+  BackLocation?: Place
   total_rent_amount: number
   rentArrears: number
   zfbonline_refund_amount: number
