@@ -61,12 +61,15 @@ describe('dialogpage', () => {
     expect(text()).toContain('车损全免')
   })
 
-  it('closes on 我知道了 and offers its own trigger for type 2', async () => {
+  it('closes on 我知道了 only, and offers its own trigger for type 2', async () => {
     getDialog.mockResolvedValue(file)
     const w = mount(Dialogpage, { props: { name: 'selection', type: '2' }, attachTo: document.body })
     await flushPromises()
     await w.find('.kv-dialogpage__more').trigger('click')
     expect(document.body.textContent).toContain('精选车型组')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await w.vm.$nextTick()
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull()
     ;(document.querySelector('.kv-dialogpage__btn') as HTMLElement).click()
     await w.vm.$nextTick()
     expect(document.querySelector('[role="dialog"]')).toBeNull()
