@@ -76,6 +76,8 @@ export function getApp<A extends AppHooks = AppHooks>(): A {
 
 export function setNavigationBarTitle(o: { title: string }): void { current?.setNavigationBarTitle(o.title) }
 export function stopPullDownRefresh(): void { current?.stopPullDownRefresh() }
+/** Hides the home button the navigation bar shows on a screen with nothing below it. */
+export function hideHomeButton(): void { current?.hideHomeButton() }
 export function hideTabBar(): void { if (current) current.tabBarHidden.value = true }
 export function showTabBar(): void { if (current) current.tabBarHidden.value = false }
 

@@ -213,6 +213,16 @@ describe('hash mirror', () => {
   })
 })
 
+describe('navigation bar', () => {
+  it('offers a home button on a screen opened alone, unless the screen hides it', async () => {
+    await boot('#/pages/b/b')
+    expect(document.querySelector('[aria-label="首页"]')).not.toBeNull()
+    rt.hideHomeButton()
+    await nextTick()
+    expect(document.querySelector('[aria-label="首页"]')).toBeNull()
+  })
+})
+
 describe('foreground and background', () => {
   it('hides and shows the top screen with the app', async () => {
     await boot()

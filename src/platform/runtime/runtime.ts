@@ -129,7 +129,7 @@ export function createRuntime(o: RuntimeOptions) {
     return {
       id, route, config, options, component, record,
       hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
-      isTop: ref(false), title: ref(config.title), refreshing: ref(false),
+      isTop: ref(false), title: ref(config.title), refreshing: ref(false), homeButtonHidden: ref(false),
       pushedHistory: false, loaded: false, alive: true,
     }
   }
@@ -363,6 +363,11 @@ export function createRuntime(o: RuntimeOptions) {
       if (!t) return
       t.title.value = title
       if (typeof document !== 'undefined') document.title = title || '\u200b'
+    },
+
+    hideHomeButton(): void {
+      const t = top()
+      if (t) t.homeButtonHidden.value = true
     },
 
     stopPullDownRefresh(): void {

@@ -55,6 +55,8 @@ export interface PageContext {
   isTop: Ref<boolean>
   title: Ref<string>
   refreshing: Ref<boolean>
+  /** The navigation bar offers no home button (a screen opened alone in single-store mode). */
+  homeButtonHidden: Ref<boolean>
   /** A history entry was pushed for this screen (so going back pops one). */
   pushedHistory: boolean
   loaded: boolean
