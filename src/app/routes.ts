@@ -2,6 +2,7 @@
 // and the window defaults. Screens are found by path under src/pages, each its
 // own lazily loaded chunk; a route whose screen is not built yet counts as missing.
 import type { RouteConfig, ScreenLoader, TabBarItem } from '@/platform/runtime'
+import { globalData } from './globalData'
 import { tabIcons } from './tabIcons'
 
 export const APP_NAME = 'Kavilo租车'
@@ -77,9 +78,11 @@ export const routes: RouteConfig[] = [
   r('pages/shop/shopComment/shopComment', '评价详情'),
 ]
 
-export const tabBar: { list: TabBarItem[]; color: string; selectedColor: string } = {
+export const tabBar: { list: TabBarItem[]; color: string; selectedColor: string; hidden: () => boolean } = {
   color: '#7a7e83',
   selectedColor: '#1f6fff',
+  // Single-store mode shows its own tab bar instead.
+  hidden: () => globalData.isPrivateMode,
   list: [
     { pagePath: 'pages/rent/shortrent/shortrent', text: '首页', icon: tabIcons.home },
     { pagePath: 'pages/orderList/orderList', text: '订单', icon: tabIcons.orders },

@@ -16,6 +16,9 @@ const routes: RouteConfig[] = [
 ]
 
 let log: string[]
+/** What a screen does at load besides logging, by screen name. */
+let atLoad: Record<string, () => void>
+let singleStore: boolean
 const name = (route: string) => route.split('/')[1]
 
 // A screen that records its hooks, and exposes `ping` to the screen above.
@@ -23,7 +26,7 @@ function screen(route: string) {
   return defineComponent({
     setup() {
       const n = name(route)
-      onLoad(q => log.push(`${n}.load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onLoad(q => { log.push(`${n}.load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`); atLoad[n]?.() })
       onShow(() => log.push(`${n}.show`))
       onReady(() => log.push(`${n}.ready`))
       onHide(() => log.push(`${n}.hide`))
@@ -62,11 +65,16 @@ async function settle(): Promise<void> {
 async function boot(hash = ''): Promise<void> {
   log = []
   missing = []
+  atLoad = {}
+  singleStore = false
   history = fakeHistory()
   const loaders = Object.fromEntries(routes.filter(r => r.path !== 'pages/unbuilt/unbuilt').map(r => [r.path, async () => screen(r.path)]))
   rt = createRuntime({
     routes, loaders, entry: 'pages/home/home',
-    tabBar: { list: [{ pagePath: 'pages/home/home', text: '首页', icon: '' }, { pagePath: 'pages/orders/orders', text: '订单', icon: '' }] },
+    tabBar: {
+      list: [{ pagePath: 'pages/home/home', text: '首页', icon: '' }, { pagePath: 'pages/orders/orders', text: '订单', icon: '' }],
+      hidden: () => singleStore,
+    },
     app: { globalData: {}, onPageNotFound: r => missing.push(r) },
     history, location: { hash },
   })
@@ -97,8 +105,8 @@ describe('screen stack', () => {
       ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.unload', 'home.unload', 'b.load', 'b.show', 'b.ready']],
   ])('%s', async (_t, steps, stack, hooks) => {
     await boot()
-    log.length = 0
-    if (!steps.length) log.push('home.load', 'home.show', 'home.ready')
+    // The launch's own hooks are part of the first case's expectation.
+    if (steps.length) log.length = 0
     for (const [, step] of steps) { await step(); await settle() }
     expect(stackNames()).toEqual(stack)
     expect(log).toEqual(hooks)
@@ -157,6 +165,28 @@ describe('screen stack', () => {
     await rt.navigateTo({ url: '/pages/unbuilt/unbuilt' })
     expect(missing.map(m => [m.path, m.isEntryPage])).toEqual([['pages/nowhere/nowhere', false], ['pages/unbuilt/unbuilt', false]])
     expect(stackNames()).toEqual(['home'])
+  })
+})
+
+describe('the system tab bar', () => {
+  const shown = () => document.querySelectorAll('.kv-tabbar').length === 1
+
+  it('shows on tab screens only, and stays away once a screen turns single-store mode on', async () => {
+    await boot()
+    expect(shown()).toBe(true)
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await settle()
+    expect(shown()).toBe(false)
+    // The order tab opened by the storefront switches the mode on while it loads.
+    atLoad.orders = () => { singleStore = true }
+    await rt.switchTab({ url: '/pages/orders/orders' })
+    await settle()
+    expect(stackNames()).toEqual(['orders'])
+    expect(shown()).toBe(false)
+    singleStore = false
+    await rt.switchTab({ url: '/pages/home/home' })
+    await settle()
+    expect(shown()).toBe(true)
   })
 })
 

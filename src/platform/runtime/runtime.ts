@@ -18,7 +18,12 @@ export interface RuntimeOptions {
   /** Lazy screen chunk by route. A route without a loader counts as missing. */
   loaders: Record<string, ScreenLoader>
   entry: string
-  tabBar?: { list: TabBarItem[]; color?: string; selectedColor?: string }
+  /**
+   * The system tab bar of the tab routes. `hidden` is asked whenever a screen has
+   * loaded or come on top; while it answers true (single-store mode, which draws
+   * its own bar) the system bar stays away.
+   */
+  tabBar?: { list: TabBarItem[]; color?: string; selectedColor?: string; hidden?: () => boolean }
   app?: AppHooks
   /** Routes whose opening loads the screens under a prefix ahead ("pages/order"). */
   preload?: Record<string, string>
@@ -48,6 +53,8 @@ export function createRuntime(o: RuntimeOptions) {
   /** Tab screens kept alive after they were opened, whether on the stack or not. */
   const tabs = new Map<string, PageContext>()
   const tabBarHidden = ref(false)
+  /** Counts load and show hook runs, so state that screens write there (single-store mode) is seen. */
+  const hookRuns = ref(0)
   const foreground = ref(true)
   /** Pages being mounted: resolved by the page shell once its screen has rendered. */
   const mounted = new Map<number, () => void>()
@@ -58,6 +65,7 @@ export function createRuntime(o: RuntimeOptions) {
 
   function run(ctx: PageContext, hook: HookName, arg?: unknown): void {
     o.trace?.(ctx.route, hook)
+    if (hook === 'load' || hook === 'show') hookRuns.value++
     for (const fn of [...ctx.hooks[hook]]) {
       try {
         const r = fn(arg)
@@ -297,6 +305,12 @@ export function createRuntime(o: RuntimeOptions) {
     tabs,
     tabBarHidden,
     foreground,
+    /** Whether the system tab bar shows now: on a tab route, unless hidden by a call or by single-store mode. */
+    tabBarShown(): boolean {
+      void hookRuns.value
+      const t = top()
+      return !!o.tabBar && !!t && tabRoutes.has(t.route) && !tabBarHidden.value && !o.tabBar.hidden?.()
+    },
     liveScreens,
     isTabRoute: (route: string) => tabRoutes.has(route),
     routeConfig: (route: string) => table.get(route),
