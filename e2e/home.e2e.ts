@@ -114,6 +114,28 @@ test.describe('location', () => {
     await expect(place(page)).toContainText('光谷广场')
   })
 
+  test('with access granted, a store chosen after the silent locate stays the place on every later show', async ({ launch, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 39.91, longitude: 116.4 })
+    const page = await launch({ storage: CLAIMED })
+    await expect(place(page)).toContainText('北京中心街道')
+    await page.getByRole('button', { name: '地址选择' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/shop/shopList/shopList')
+    const store = page.locator('.store').first()
+    const name = (await store.locator('.store-name').textContent())?.trim() ?? ''
+    expect(name).not.toBe('')
+    await store.click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(place(page)).toContainText(name)
+    // Another show locates again; the chosen store still stands.
+    await panel(page).locator('[data-test="city"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/rent/city/city')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(place(page)).toContainText(name)
+    await expect(panel(page).locator('[data-test="city"]')).toContainText('北京市')
+  })
+
   test('the locate control resolves the position and opens the place picker', async ({ launch, context }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 30.55, longitude: 114.34 })
