@@ -104,3 +104,17 @@ test('a search that finds nothing offers the store list', async ({ launch, sandb
   await list.getByText('去门店选车').click()
   await expect.poll(() => topRoute(page)).toBe('pages/shop/shopList/shopList')
 })
+
+test('a store link fixes its store: the list searches there and the place cannot change', async ({ launch, sandbox }) => {
+  const page = await launch({ route: `${LIST}?type=1&shopId=1002` })
+  const list = page.locator(`[data-route="${LIST}"]`)
+  await expect(list.locator('.kv-product').first()).toBeVisible()
+  expect((await sandbox.read<Array<{ ShopId: number | null }>>('carSearches')).at(-1)?.ShopId).toBe(1002)
+  await list.locator('[data-test="condition-bar"]').click()
+  await list.locator('.kv-plist__row', { hasText: '取还车城市' }).click()
+  const toast = page.locator('.van-toast', { hasText: '扫码门店不支持更换地址' })
+  await expect(toast).toBeVisible()
+  // Readable: light text on the toast's dark ground, whatever styles the screens loaded before.
+  expect(await toast.evaluate(el => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)')
+  expect(await topRoute(page)).toBe(LIST)
+})

@@ -5,6 +5,9 @@ import { createApp, h, ref } from 'vue'
 // Vant's toast, dialog, action sheet and image preview are loaded when first
 // used, to keep them out of the start-up chunks.
 async function loadToast() {
+  // The popup's rules go in first: a toast is a popup too, and popup rules that
+  // a later screen brings in after the toast's would paint it white on white.
+  await import('vant/es/popup/style')
   await import('vant/es/toast/style')
   return import('vant/es/toast')
 }
