@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { simScript } from './simulate'
+import { share, SHARE_SERVICE } from './share'
+import { settings } from '../settings'
+
+afterEach(() => { simScript.reset(); vi.restoreAllMocks() })
+
+describe('share stand-in', () => {
+  const card = { title: '「江汉路店」，押金双免，低价租好车！', path: '/pages/ownerShop/shop/shop', query: { privateShopId: 12, shopName: '江汉路&店' } }
+
+  it.each([
+    [{ ok: true }],
+    [{ ok: false, errMsg: 'share:fail cancel' }],
+  ])('answers the chosen outcome %j and records the address with its query encoded', async outcome => {
+    simScript.queue(SHARE_SERVICE, outcome)
+    await expect(share('shareAppMessage', card)).resolves.toEqual(outcome)
+    expect(simScript.calls(SHARE_SERVICE)[0].detail).toMatchObject({
+      type: 'shareAppMessage',
+      address: '/pages/ownerShop/shop/shop?privateShopId=12&shopName=%E6%B1%9F%E6%B1%89%E8%B7%AF%26%E5%BA%97',
+    })
+  })
+
+  it('answers "not available" in the shipped profile without asking', async () => {
+    vi.spyOn(settings, 'apiMode', 'get').mockReturnValue('build')
+    await expect(share('copyUrl', card)).resolves.toEqual({ ok: false, errMsg: 'share:fail not available' })
+    expect(simScript.calls()).toEqual([])
+  })
+})
