@@ -27,6 +27,10 @@ describe('banner file', () => {
     expect(none.advertisingList).toEqual([])
   })
 
+  it('hands on a campaign whose offers are not a list with none to claim', () => {
+    expect(apply({ Code: 100, popup: campaign({ offers: '1234' }) })!.activeCouponData?.offers).toEqual([])
+  })
+
   it('ignores a file that is not valid', () => {
     expect(apply({ Code: 500, Data: [entry()] })).toBeNull()
     expect(applyBannerFile(null, { now: NOW, channel: 16, imgUrl: img })).toBeNull()

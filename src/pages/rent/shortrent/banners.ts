@@ -82,7 +82,10 @@ export interface HomeContent {
 /** What a banner file changes on the home; null for a file that is not valid. */
 export function applyBannerFile(file: BannerFile | null | undefined, o: { now: number; channel: number; imgUrl: string }): HomeContent | null {
   if (!file || file.Code !== 100) return null
-  const campaign = file.popup && typeof file.popup === 'object' ? file.popup : null
+  // The claim key and the claims walk the offer ids: a file without a list claims nothing.
+  const campaign = file.popup && typeof file.popup === 'object'
+    ? { ...file.popup, offers: Array.isArray(file.popup.offers) ? file.popup.offers : [] }
+    : null
   const channels = Array.isArray(campaign?.channel) ? campaign.channel : []
   const pops = !!campaign && channels.some(c => forChannel(c, o.channel)) && inWindow(o.now, campaign.startTime, campaign.endTime)
   const banners = currentEntries(file.Data, o.channel, o.now, o.imgUrl)
