@@ -51,6 +51,13 @@ describe('home area of the sandbox', () => {
     expect(answer.body).not.toContain(path.split('/').pop())
   })
 
+  it('signs a member in to the motorhome partner and refuses a visitor', async () => {
+    expect((await call('housecar/login/RVAutoLogin', {})).Code).toBe(17007)
+    const answer = await call('housecar/login/RVAutoLogin', {}, { token: seedTokens.fresh }) as unknown as { Code: number; Data: string }
+    expect(answer.Code).toBe(100)
+    expect(answer.Data).toMatch(/^http:\/\/sandbox\/sandbox\/res\/activity\/pages\/rv\.html\?ticket=rv-\d+$/)
+  })
+
   it('hands campaign coupons to a signed-in member once and still serves store offers', async () => {
     const token = seedTokens.fresh
     expect((await call('api/Offer/DrawCoupon', { offerId: 801 })).Code).toBe(17007)

@@ -170,6 +170,13 @@ function activityPage(req: SandboxRequest): unknown {
 
 for (const prefix of ['activity/pages', 'activity/supervaluSc.html', 'aliapp/page', 'aliapp/2021']) op(prefix, activityPage, ['GET'])
 
+// The partner motorhome service signs the member in and answers its own page's address.
+op('housecar/login/RVAutoLogin', req => {
+  const member = memberByToken(req.token)
+  if (!member) return notSignedIn()
+  return ok(`${req.origin}/sandbox/res/activity/pages/rv.html?ticket=rv-${member.UserID}`)
+}, ['GET'])
+
 // ---- position lookup -------------------------------------------------------------
 
 // Municipalities have no city level: the lookup answers an empty list there.
