@@ -151,20 +151,20 @@ describe('the loading indicator', () => {
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 
-  it('after a successful GetProducts answer delivers at once and hides 1000 ms later', async () => {
-    const api = createApiRequest({ http: fakeHttp(OK).http, env: env() })
-    await expect(api.post2('api/product/GetProducts', { isLoading: true })).resolves.toMatchObject({ Code: 100 })
+  it.each([
+    ['a successful answer', OK, { Code: 100 }],
+    ['a refusal', answer({ Code: -1, Message: '无车' }), { Code: -1 }],
+  ])('after %s to GetProducts delivers at once and hides 1000 ms later', async (_, a, delivered) => {
+    const api = createApiRequest({ http: fakeHttp(a).http, env: env() })
+    await expect(api.post2('api/product/GetProducts', { isLoading: true })).resolves.toMatchObject(delivered)
     await vi.advanceTimersByTimeAsync(999)
     expect(ui.hideLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 
-  it.each([
-    ['a refusal', answer({ Code: -1, Message: '无车' })],
-    ['a transport failure', { ok: false as const, errCode: 5, errMsg: 'request:fail timeout' }],
-  ])('after %s to GetProducts hides at once', async (_, a) => {
-    const api = createApiRequest({ http: fakeHttp(a).http, env: env() })
+  it('after a transport failure of GetProducts hides at once', async () => {
+    const api = createApiRequest({ http: fakeHttp({ ok: false, errCode: 5, errMsg: 'request:fail timeout' }).http, env: env() })
     await api.post2('api/product/GetProducts', { isLoading: true })
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })

@@ -271,8 +271,8 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
     const body = answer.data
     if (debug) debugAnswer(s.address, body)
     if (s.loading) {
-      const succeeded = isRecord(body) && body.Code === 100
-      if (s.lateHide && succeeded && options?.isLoading) setTimeout(() => hideLoading(), LATE_HIDE_MS)
+      // Any answer that arrived, refusals included, keeps the car search's indicator a second longer.
+      if (s.lateHide && options?.isLoading) setTimeout(() => hideLoading(), LATE_HIDE_MS)
       else toggleLoading(options, false)
     }
     if (s.check !== false) {
