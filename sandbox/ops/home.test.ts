@@ -51,6 +51,16 @@ describe('home area of the sandbox', () => {
     expect(answer.body).not.toContain(path.split('/').pop())
   })
 
+  it.each([
+    'about/guidence.html', 'activity/supervaluSc.html', 'activity/enterprise/enterprise.html', 'activity/pages/DAZora.html',
+    'activity/pages/shareCar.html', 'activity/pages/mycouponlist.html', 'aliapp/page/20210712/zhimaGO.html', 'aliapp/2021/wxmianya.html',
+  ])('serves the page %s that a home entry opens', async path => {
+    const found = findRoute(path)!
+    const answer = await found.route.handler({ path, rest: found.rest, query: new URLSearchParams() } as SandboxRequest) as { body: string; headers: Record<string, string> }
+    expect(answer.headers['content-type']).toMatch(/^text\/html/)
+    expect(answer.body).toContain('redirect_uri')
+  })
+
   it('signs a member in to the motorhome partner and refuses a visitor', async () => {
     expect((await call('housecar/login/RVAutoLogin', {})).Code).toBe(17007)
     const answer = await call('housecar/login/RVAutoLogin', {}, { token: seedTokens.fresh }) as unknown as { Code: number; Data: string }

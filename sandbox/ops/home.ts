@@ -168,7 +168,8 @@ function activityPage(req: SandboxRequest): unknown {
   return reply({ headers: { 'content-type': 'text/html; charset=utf-8' }, body: html })
 }
 
-for (const prefix of ['activity/pages', 'activity/supervaluSc.html', 'aliapp/page', 'aliapp/2021']) op(prefix, activityPage, ['GET'])
+// Every page the home's entries open on the content host.
+for (const prefix of ['activity/pages', 'activity/supervaluSc.html', 'activity/enterprise', 'about/guidence.html', 'aliapp/page', 'aliapp/2021']) op(prefix, activityPage, ['GET'])
 
 // The partner motorhome service signs the member in and answers its own page's address.
 op('housecar/login/RVAutoLogin', req => {
