@@ -171,9 +171,18 @@ export function createNativeOverlay(o: { id: string; title: string; content: str
   }
 }
 
-/** The system settings page of this application. */
+/**
+ * A system settings page, which a browser does not have: outside the shipped
+ * profile the "模拟" sheet stands for it until the person comes back.
+ */
+function openSettingsPage(service: string, title: string, record: unknown): void {
+  if (isShippedBuild()) { takeQueued(service, record); return }
+  void simulate(service, { title, record, choices: [{ label: '返回应用', value: true }] })
+}
+
+/** The system settings page of this application ("app-settings:" on iOS). */
 export function openAppSettings(url?: string): void {
-  takeQueued('openAppSettings', { url })
+  openSettingsPage('openAppSettings', '应用设置', { url })
 }
 
 /** Scope name to granted flag, as the platform keeps it (undefined: never asked). */
@@ -190,6 +199,7 @@ export async function getAuthSetting(): Promise<Record<string, boolean | undefin
   return out
 }
 
+/** The platform's authorisation settings screen. */
 export function openAuthSetting(): void {
-  takeQueued('openAuthSetting', null)
+  openSettingsPage('openAuthSetting', '授权设置', null)
 }
