@@ -65,6 +65,8 @@ export const settings = {
   channelMerchantId: text('VITE_CHANNEL_MERCHANT_ID'),
   alipayAppId: text('VITE_ALIPAY_APP_ID'),
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
+  /** Activity-page address of the partner motorhome service; home banners that point at it open the partner's page. */
+  limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
 }
 
 export type Settings = typeof settings
