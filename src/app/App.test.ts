@@ -118,6 +118,14 @@ describe('a route that does not exist', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
+  it.each(['pages/userCenter/userCenter', '/pages/orderList/orderList'])('%s, a tab whose own screen cannot open, is reported instead of switched to again', path => {
+    ui.showModal.mockReturnValue(new Promise(() => {}))
+    App.onPageNotFound({ path, query: {}, isEntryPage: false })
+    expect(runtime.switchTab).not.toHaveBeenCalled()
+    expect(report.errUpload).toHaveBeenCalledOnce()
+    expect(ui.showModal).toHaveBeenCalledOnce()
+  })
+
   it('is reported, and its modal leaves single-store mode for home', async () => {
     let press!: () => void
     ui.showModal.mockReturnValue(new Promise(r => { press = () => r({ confirm: true, cancel: false }) }))

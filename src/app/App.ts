@@ -11,6 +11,8 @@ import { globalData, type GlobalData } from './globalData'
 import { listenAppVersion } from './versionCheck'
 
 export const HOME_URL = '/pages/rent/shortrent/shortrent'
+const USER_CENTER_TAB = 'pages/userCenter/userCenter'
+const ORDER_TAB = 'pages/orderList/orderList'
 const NAV_BAR_HEIGHT = 44
 
 /** Status-bar height plus the navigation bar; a missing or zero status bar counts as 44. */
@@ -83,13 +85,15 @@ export const App: AppObject = {
   },
 
   onPageNotFound(res) {
-    const path = String(res?.path ?? '')
-    if (path.includes('userCenter/userCenter')) {
-      void switchTab({ url: '/pages/userCenter/userCenter' })
+    // A missing path that is the tab route itself (its screen cannot open) is
+    // not switched to again: that would come straight back here, for ever.
+    const path = String(res?.path ?? '').replace(/^\/+/, '')
+    if (path.includes('userCenter/userCenter') && path !== USER_CENTER_TAB) {
+      void switchTab({ url: '/' + USER_CENTER_TAB })
       return
     }
-    if (path.includes('orderList/orderList')) {
-      void switchTab({ url: '/pages/orderList/orderList' })
+    if (path.includes('orderList/orderList') && path !== ORDER_TAB) {
+      void switchTab({ url: '/' + ORDER_TAB })
       return
     }
     App.errUpload({ _msg: '页面未找到', res })
