@@ -35,6 +35,39 @@ describe('http client', () => {
     expect(await pending).toEqual({ ok: false, errCode: 5, errMsg: 'request:fail timeout' })
   })
 
+  it.each([
+    ['an upload', (h: ReturnType<typeof createHttp>) => h.uploadFile({ url: 'https://h/up', file: new Blob(['x']) }), 'uploadFile:fail timeout'],
+    ['a download', (h: ReturnType<typeof createHttp>) => h.downloadFile({ url: 'https://h/pkg.wgt' }), 'downloadFile:fail timeout'],
+  ])('fails %s with a time-out record after 60 s as well', async (_, go, errMsg) => {
+    vi.useFakeTimers()
+    const fetchFn = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
+    const pending = go(createHttp(fetchFn as unknown as typeof fetch))
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS)
+    expect(await pending).toEqual({ ok: false, errCode: 5, errMsg })
+  })
+
+  it('uploads the picture as the form field "file" with the caller\'s headers and reads the answer', async () => {
+    const fetchFn = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"Code":100,"Data":"https://res/a.jpg"}'))
+    const res = await createHttp(fetchFn as unknown as typeof fetch).uploadFile({ url: 'https://h/up', file: new Blob(['jpg']), header: { token: 'tk' } })
+    const init = fetchFn.mock.calls[0][1] as RequestInit
+    expect((init.body as FormData).get('file')).toBeInstanceOf(Blob)
+    expect(init.headers).toEqual({ token: 'tk' })
+    expect(res).toMatchObject({ ok: true, data: { Code: 100, Data: 'https://res/a.jpg' } })
+  })
+
+  it('reports download progress against the announced length', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) { c.enqueue(new Uint8Array(25)); c.enqueue(new Uint8Array(75)); c.close() },
+    })
+    const fetchFn = vi.fn(async () => new Response(body, { headers: { 'content-length': '100' } }))
+    const progress: number[] = []
+    const res = await createHttp(fetchFn as unknown as typeof fetch).downloadFile({ url: 'https://h/pkg.wgt', onProgress: p => progress.push(p.progress) })
+    expect(progress).toEqual([25, 100])
+    expect(res).toMatchObject({ ok: true, statusCode: 200 })
+  })
+
   it('answers a transport failure as a record, never by throwing', async () => {
     const fetchFn = vi.fn(async () => { throw new TypeError('Failed to fetch') })
     const res = await createHttp(fetchFn as unknown as typeof fetch).request({ url: 'https://h/x' })
