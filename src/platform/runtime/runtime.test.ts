@@ -1,9 +1,9 @@
-import { describe, expect, it, beforeEach } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { createRuntime, type HistoryLike, type Runtime } from './runtime'
 import RuntimeRoot from './RuntimeRoot.vue'
-import { exposePage, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import { exposePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks'
 import type { PageNotFound, RouteConfig } from './types'
 
 const routes: RouteConfig[] = [
@@ -12,6 +12,7 @@ const routes: RouteConfig[] = [
   { path: 'pages/a/a', title: 'A' },
   { path: 'pages/b/b', title: 'B' },
   { path: 'pages/c/c', title: 'C' },
+  { path: 'pages/list/list', title: 'List', pullDownRefresh: true },
   { path: 'pages/unbuilt/unbuilt', title: 'Not built' },
 ]
 
@@ -31,6 +32,8 @@ function screen(route: string) {
       onReady(() => log.push(`${n}.ready`))
       onHide(() => log.push(`${n}.hide`))
       onUnload(() => log.push(`${n}.unload`))
+      onPullDownRefresh(() => log.push(`${n}.pullDownRefresh`))
+      onReachBottom(() => log.push(`${n}.reachBottom`))
       exposePage({ ping: (from: string) => `${n} got ${from}` })
       return () => h('div', { class: 'screen' }, n)
     },
@@ -56,6 +59,7 @@ function fakeHistory() {
 
 let missing: PageNotFound[]
 let rt: Runtime
+let root: VueWrapper
 let history: ReturnType<typeof fakeHistory>
 
 async function settle(): Promise<void> {
@@ -79,7 +83,7 @@ async function boot(hash = ''): Promise<void> {
     history, location: { hash },
   })
   history.listen(s => rt.onPopState(s))
-  mount(RuntimeRoot, { props: { runtime: rt }, attachTo: document.body })
+  root = mount(RuntimeRoot, { props: { runtime: rt }, attachTo: document.body })
   await rt.launch()
   await settle()
 }
@@ -187,6 +191,28 @@ describe('the system tab bar', () => {
     await rt.switchTab({ url: '/pages/home/home' })
     await settle()
     expect(shown()).toBe(true)
+  })
+})
+
+describe('pull-down refresh and reach-bottom', () => {
+  it('reach the top screen: pull-down only where the route enables it, reach-bottom once per arrival at the bottom', async () => {
+    await boot()
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await settle()
+    expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(0)
+    const body = () => document.querySelector('[data-route="' + rt.getCurrentPages().at(-1)!.route + '"] .kv-page-body')!
+    log.length = 0
+    body().dispatchEvent(new Event('scroll'))
+    body().dispatchEvent(new Event('scroll'))
+    expect(log).toEqual(['a.reachBottom'])
+
+    await rt.navigateTo({ url: '/pages/list/list' })
+    await settle()
+    await flushPromises()
+    await vi.waitFor(() => expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1))
+    log.length = 0
+    root.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    expect(log).toEqual(['list.pullDownRefresh'])
   })
 })
 
