@@ -145,6 +145,16 @@ test.describe('location', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/shop/shopLocation/shopLocation')
   })
 
+  test('on Android the locate control asks for the permission first and locates once it is granted', async ({ launch, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.55, longitude: 114.34 })
+    // Android's first-start privacy consent was given earlier.
+    const page = await launch({ platform: 'android', route: LINK, storage: { ...CLAIMED, privacyAgreed: true }, queue: { permission: ['granted'] } })
+    await expect(place(page)).toContainText('光谷广场')
+    await panel(page).getByRole('button', { name: '定位' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/shop/shopLocation/shopLocation')
+  })
+
   test('without access the notice shows, closes until the next show, and the locate control explains the refusal', async ({ launch }) => {
     const page = await launch({ storage: CLAIMED })
     const notice = page.getByText('开启定位才能查询附近网点信息')

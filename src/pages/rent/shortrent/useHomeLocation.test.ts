@@ -15,13 +15,12 @@ const m = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(),
   showToast: vi.fn(),
-  request: vi.fn(),
+  openPopup: vi.fn(),
   platform: 'web',
 }))
 
 vi.mock('@/net/api', () => ({ api: { getNearHotAddress: m.geocode } }))
 vi.mock('@/app/services', () => ({ $getPosition: m.position, $umaUpload: () => true }))
-vi.mock('@/app/permissionStore', () => ({ permissionStore: { dispatch: m.request } }))
 vi.mock('@/platform/runtime', () => ({ navigateTo: m.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showLoading: m.showLoading, hideLoading: m.hideLoading, showModal: m.showModal, showToast: m.showToast }))
 vi.mock('@/platform/device', () => ({
@@ -38,7 +37,8 @@ const flush = () => new Promise(r => setTimeout(r, 0))
 
 function setup() {
   const afterWrite = vi.fn()
-  return { loc: useHomeLocation({ afterWrite }), afterWrite }
+  const loc = useHomeLocation({ afterWrite, openPermissionPopup: m.openPopup })
+  return { loc, afterWrite }
 }
 
 beforeEach(() => {
@@ -137,16 +137,20 @@ describe('locate control', () => {
     }
   })
 
-  it('on Android asks for the permission with its explanation before locating', async () => {
+  it('on Android opens the permission explanation 500 ms after the tap and locates once the user goes on', async () => {
     vi.useFakeTimers()
     m.platform = 'android'
     located()
-    m.request.mockResolvedValue(1)
     const { loc } = setup()
     loc.getOrientation()
-    await vi.advanceTimersByTimeAsync(1100)
+    await vi.advanceTimersByTimeAsync(600)
     expect(loc.permissionID.value).toBe('ACCESS_COARSE_LOCATION')
-    expect(m.request).toHaveBeenCalledWith('requestPermissions', 'ACCESS_COARSE_LOCATION')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(m.openPopup).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m.openPopup).toHaveBeenCalledOnce()
+    expect(m.position).not.toHaveBeenCalled()
+    loc.changeAuth()
     expect(m.position).toHaveBeenCalledOnce()
   })
 })

@@ -2,7 +2,7 @@
 // the locate control, and the notice that leads to the location settings.
 import { ref } from 'vue'
 import { globalData } from '@/app/globalData'
-import { permissionStore } from '@/app/permissionStore'
+import type { PermissionName } from '@/app/permissionStore'
 import { chooseCity, choosePlace } from '@/app/rentSearch'
 import { $getPosition, $umaUpload } from '@/app/services'
 import { api } from '@/net/api'
@@ -14,10 +14,17 @@ import { choiceTracker, locatedPosition } from './location'
 
 const AUTH_DENY = 'getLocation:fail auth deny'
 
-export function useHomeLocation(o: { afterWrite: () => void }) {
+export interface HomeLocationOptions {
+  /** The search was written: the panel reads it again. */
+  afterWrite: () => void
+  /** Shows the permission explanation for `permissionID`; it answers through `changeAuth`. */
+  openPermissionPopup: () => void
+}
+
+export function useHomeLocation(o: HomeLocationOptions) {
   /** False shows the location notice. */
   const locationPermission = ref(true)
-  const permissionID = ref('')
+  const permissionID = ref<PermissionName | ''>('')
   let firstInitiate = true
   const platform = () => getSystemInfoSync().platform
 
@@ -76,18 +83,13 @@ export function useHomeLocation(o: { afterWrite: () => void }) {
     }
   }
 
-  /** The explanation shows while the system asks; going on locates. */
-  async function openPermissionPopup(): Promise<void> {
-    const answer = await permissionStore.dispatch('requestPermissions', 'ACCESS_COARSE_LOCATION').catch(() => 0)
-    if (answer === 1) changeAuth()
-  }
-
+  /** The permission explanation reports that the user went on. */
   function changeAuth(): void { getNearLocation(true) }
 
   const getOrientation = debounce(() => {
     if (platform() === 'android') {
       permissionID.value = 'ACCESS_COARSE_LOCATION'
-      setTimeout(() => { void openPermissionPopup() }, 500)
+      setTimeout(o.openPermissionPopup, 500)
     } else {
       getNearLocation(true)
     }
