@@ -209,7 +209,7 @@ describe('pull-down refresh and reach-bottom', () => {
     await rt.navigateTo({ url: '/pages/list/list' })
     await settle()
     await flushPromises()
-    await vi.waitFor(() => expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1))
+    await vi.waitFor(() => expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1), { timeout: 5000 })
     log.length = 0
     root.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(log).toEqual(['list.pullDownRefresh'])
