@@ -70,6 +70,19 @@ describe('coupon strip', () => {
     expect(w.text()).toContain('新人券')
   })
 
+  it('draws the offers once when 领取 is tapped again while the claim runs', async () => {
+    let answer: (r: unknown) => void = () => {}
+    m.draw.mockImplementationOnce(() => new Promise(r => { answer = r })).mockResolvedValue({ Code: 100 })
+    m.own.mockResolvedValue({ Code: 100, Data: own })
+    const w = await strip(campaign)
+    await w.find('button').trigger('click')
+    await w.find('button').trigger('click')
+    answer({ Code: 100 })
+    await flushPromises()
+    expect(m.draw.mock.calls.map(c => c[0].data.offerId)).toEqual([12, 34])
+    expect(m.toast).toHaveBeenCalledOnce()
+  })
+
   it('shows nothing without a campaign', async () => {
     expect((await strip(null)).text()).toBe('')
   })
@@ -91,6 +104,21 @@ describe('campaign pop-up', () => {
     await w.find('[aria-label="关闭"]').trigger('click')
     expect(w.find('[role="dialog"]').exists()).toBe(false)
     expect(m.showTabBar).toHaveBeenCalled()
+  })
+
+  it('ignores a second tap while the first claim runs, and stays open when that claim meets 17007', async () => {
+    let answer: (r: unknown) => void = () => {}
+    m.draw.mockImplementationOnce(() => new Promise(r => { answer = r }))
+    const w = mount(ActivePopup, { props: { popupData: campaign } })
+    await w.vm.$nextTick()
+    await w.find('[aria-label="立即领取"]').trigger('click')
+    await w.find('[aria-label="立即领取"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[role="dialog"]').exists()).toBe(true)
+    answer({ Code: 17007 })
+    await flushPromises()
+    expect(m.draw).toHaveBeenCalledOnce()
+    expect(w.find('[role="dialog"]').exists()).toBe(true)
   })
 
   it.each([[17007, true], [-1, false]])('after a refusal %s stays open: %s', async (Code, open) => {

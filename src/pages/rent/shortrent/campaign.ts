@@ -10,11 +10,26 @@ export const isClaimed = (c: Campaign) => getStorageSync(claimKey(c.offers ?? []
 
 const draw = (offerId: number | string) => api.drawFitableCoupon({ data: { bizchannel: envConfig.orderSource, offerId } })
 
+// A claim under way: the pop-up and the strip claim the same offers, and a
+// second tap on either must not draw them again.
+let claiming = false
+
 /**
  * The first offer decides the claim; on success the others are claimed together
- * and the claim is remembered. Answers the first offer's `Code`.
+ * and the claim is remembered. Answers the first offer's `Code`; a tap while a
+ * claim is under way answers "busy" and draws nothing.
  */
-export async function claimCampaign(c: Campaign, onClaimed: () => void = () => {}): Promise<number | undefined> {
+export async function claimCampaign(c: Campaign, onClaimed: () => void = () => {}): Promise<number | undefined | 'busy'> {
+  if (claiming) return 'busy'
+  claiming = true
+  try {
+    return await claimOnce(c, onClaimed)
+  } finally {
+    claiming = false
+  }
+}
+
+async function claimOnce(c: Campaign, onClaimed: () => void): Promise<number | undefined> {
   const [first, ...others] = c.offers ?? []
   if (first === undefined) return undefined
   const res = await draw(first)
