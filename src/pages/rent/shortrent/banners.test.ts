@@ -31,6 +31,12 @@ describe('banner file', () => {
     expect(apply({ Code: 100, popup: campaign({ offers: '1234' }) })!.activeCouponData?.offers).toEqual([])
   })
 
+  it.each([5, {}, ['pop.png']])('gives a campaign whose picture is %j no picture, so the pop-up still draws', bg => {
+    const r = apply({ Code: 100, popup: campaign({ bg }) })!
+    expect(r.popupData?.bg).toBe('')
+    expect(r.activeCouponData?.bg).toBe('')
+  })
+
   it('ignores a file that is not valid', () => {
     expect(apply({ Code: 500, Data: [entry()] })).toBeNull()
     expect(applyBannerFile(null, { now: NOW, channel: 16, imgUrl: img })).toBeNull()

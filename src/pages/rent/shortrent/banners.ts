@@ -83,8 +83,13 @@ export interface HomeContent {
 export function applyBannerFile(file: BannerFile | null | undefined, o: { now: number; channel: number; imgUrl: string }): HomeContent | null {
   if (!file || file.Code !== 100) return null
   // The claim key and the claims walk the offer ids: a file without a list claims nothing.
+  // The pop-up draws `bg` as its picture address: anything but a text draws none.
   const campaign = file.popup && typeof file.popup === 'object'
-    ? { ...file.popup, offers: Array.isArray(file.popup.offers) ? file.popup.offers : [] }
+    ? {
+        ...file.popup,
+        offers: Array.isArray(file.popup.offers) ? file.popup.offers : [],
+        ...(file.popup.bg !== undefined && typeof file.popup.bg !== 'string' ? { bg: '' } : {}),
+      }
     : null
   const channels = Array.isArray(campaign?.channel) ? campaign.channel : []
   const pops = !!campaign && channels.some(c => forChannel(c, o.channel)) && inWindow(o.now, campaign.startTime, campaign.endTime)
