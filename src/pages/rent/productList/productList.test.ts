@@ -213,6 +213,20 @@ describe('car list screen', () => {
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/rent/setDate/setDate' })
   })
 
+  it('opens no calendar once the screen closed during the rest-day message', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([1]))
+    m.getRentCarTime.mockResolvedValue({ Code: 100, Message: '', Data: { SelectDates: [{ AvailableDate: '2026-05-01', IsRestTime: true }] } })
+    const { w, ctx, settle } = open()
+    await settle()
+    await w.find('[data-test=condition-bar]').trigger('click')
+    await w.find('.kv-plist__times').trigger('click')
+    await flushPromises()
+    for (const f of ctx.hooks.unload) f()
+    vi.advanceTimersByTime(1500)
+    expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('fixes the flow store of a group-buy link: its hours give the times, its city and store the search, the cards stay inert', async () => {
     vi.setSystemTime(new Date(2026, 3, 30, 15, 0))
     m.getShopAndCityInfo.mockResolvedValue({
