@@ -102,6 +102,17 @@ describe('quote answer', () => {
     expect(r.orderInfo.orderauto).toMatchObject({ class_image: '' })
   })
 
+  it.each([
+    [{ discountInfo: { Amount: 5, Discounts: [null, { Name: '满减', DiscountAmount: 5 }] }, coupon: [null, { Coupon_ID: 501 }], orderoffer: [null, { offer_id: 7 }] }],
+    [{ discountInfo: { Amount: 5, Discounts: { Name: '满减' } }, coupon: 'x', orderoffer: 'y' }],
+  ])('keeps only the records of broken lists %j, so the report and the save can be built', info => {
+    const r = reduceQuote({ orderInfo: info }, '')
+    expect(r.orderInfo.discountInfo?.Discounts.every(d => d && typeof d === 'object')).toBe(true)
+    expect(r.orderoffer.every(o => o && typeof o === 'object')).toBe(true)
+    expect(r.coupon.every(c => c === 0 || typeof c === 'object')).toBe(true)
+    expect(pageViewReport({ ok: true, code: 100, entry, flow: 0, cityCode: 1, result: r })).toMatchObject({ error_code: 100, score_discount_amount: 0 })
+  })
+
   it('merges two discounts of the same name into one line with its count', () => {
     expect(mergeDiscounts([{ Name: 'x', DiscountAmount: 30 }, { Name: 'x', DiscountAmount: 20 }])).toEqual([{ Name: 'x', DiscountAmount: 50, Num: 2 }])
   })
