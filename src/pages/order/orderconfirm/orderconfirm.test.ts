@@ -36,7 +36,7 @@ function open() {
   const w = mount(Orderconfirm, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   for (const f of hooks.load) f(QUERY)
   const show = async () => { for (const f of hooks.show) f(); await flushPromises() }
-  return { w, show }
+  return { w, show, unload: () => { for (const f of hooks.unload) f() } }
 }
 const button = (w: ReturnType<typeof open>['w']) => w.find('.kv-confirm__book')
 
@@ -116,6 +116,29 @@ describe('booking confirmation screen', () => {
     globalData.TravellerInfo = renter
     await show()
     expect(w.find('.kv-confirm__current').text().replace(/\s/g, '')).toBe(line)
+  })
+
+  it('claims a store coupon and redeems a code once while the first request runs, and redeems nothing after the screen closed', async () => {
+    vi.useFakeTimers()
+    m.api.getOrderInfoConfirm.mockResolvedValue(quote({ discountInfo: { Amount: 30, Discounts: [{ Name: '满减', DiscountAmount: 30 }] } }))
+    m.api.drawFitableCoupon.mockResolvedValue({ Code: 100, Message: '', Data: true })
+    m.api.drawCoupon.mockResolvedValue({ Code: 100, Message: '', Data: 9001 })
+    const { w, show, unload } = open()
+    await show()
+    const popup = w.findComponent({ name: 'ClaimPopup' })
+    popup.vm.$emit('claim', { OfferID: 701 })
+    popup.vm.$emit('claim', { OfferID: 701 })
+    await w.find('.kv-confirm__discount').trigger('click')
+    await w.find('.kv-confirm__input').setValue('KAVILO50')
+    await w.find('.kv-confirm__exchange').trigger('click')
+    await w.find('.kv-confirm__exchange').trigger('click')
+    await flushPromises()
+    expect(m.api.drawFitableCoupon).toHaveBeenCalledOnce()
+    expect(m.api.drawCoupon).toHaveBeenCalledOnce()
+    unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.api.getAllcoupon).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   it('leads back to the car list after a refused quote', async () => {
