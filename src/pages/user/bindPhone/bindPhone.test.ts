@@ -96,6 +96,23 @@ describe('bind-phone screen', () => {
     expect(screen.nav.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
+  it('binds once when 绑定与登录 is tapped again, while the binding runs or before the screen leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = mount(BindPhone)
+    await screen.open({ openid: 'o3', loginType: 'weixin' })
+    let record: (r: unknown) => void = () => {}
+    a.getCurrentMemberInfo.mockImplementationOnce(() => new Promise(r => { record = r }) as never)
+    await bind(w)
+    await w.find('.bind-phone__submit').trigger('click')
+    record({ Code: 100, Message: '', Data: { UserID: 9 } })
+    await flushPromises()
+    await w.find('.bind-phone__submit').trigger('click')
+    await flushPromises()
+    expect(a.niverifyNomalLogin).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(1500)
+    expect(screen.nav.navigateBack).toHaveBeenCalledOnce()
+  })
+
   it('shows the failure and keeps no half sign-in when the member record fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = mount(BindPhone)

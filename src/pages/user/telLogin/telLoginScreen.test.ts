@@ -111,6 +111,27 @@ describe('phone sign-in screen', () => {
     expect(screen.nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
+  it('sends one sign-in when 立即登录 is tapped again before it completed, and a refused one may be tried again', async () => {
+    const w = await openScreen({ redirect_uri: ORDER_DETAIL })
+    await upToSms(w)
+    let answer: (r: unknown) => void = () => {}
+    a.telLogin.mockImplementationOnce(() => new Promise(r => { answer = r }) as never)
+    let record: (r: unknown) => void = () => {}
+    a.getCurrentMemberInfo.mockImplementationOnce(() => new Promise(r => { record = r }) as never)
+    await signIn(w)
+    await w.find('form').trigger('submit')
+    answer({ Code: 100, Message: 'tk-3', Data: null })
+    await flushPromises()
+    await w.find('form').trigger('submit')
+    expect(a.telLogin).toHaveBeenCalledOnce()
+    record({ Code: 500, Message: '', Data: null })
+    await flushPromises()
+    a.telLogin.mockResolvedValue({ Code: -1, Message: '短信验证码错误', Data: null })
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(a.telLogin).toHaveBeenCalledTimes(2)
+  })
+
   it('takes the token back when the member record fails, so "登录失败！" is true', async () => {
     const w = await openScreen({ redirect_uri: ORDER_DETAIL })
     await upToSms(w)
