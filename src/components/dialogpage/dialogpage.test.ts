@@ -49,6 +49,17 @@ describe('dialogpage', () => {
     expect(text()).not.toContain('100积分抵1元')
   })
 
+  it.each([
+    ['integral', { Code: 100, integralData: [null, { rule: '100积分抵1元' }, 'x'] }, '100积分抵1元'],
+    ['nocash', { Code: 100, nocashData: { title: '可享免押', list: [null, { title: '免租车押金' }, 3] } }, '免租车押金'],
+  ])('opens %s over a dialog file with rows that are not records, showing the rows that are', async (name, answer, shown) => {
+    const { vm, text, w } = await open(name, answer)
+    vm.setshowModal()
+    await w.vm.$nextTick()
+    expect(text()).toContain(shown)
+    expect(text()).toContain('我知道了')
+  })
+
   it('does not open the premium cover without stored tips, and opens it titled 优享保障 with them', async () => {
     const { vm, text, w } = await open('carefree')
     vm.setshowModal()
