@@ -32,11 +32,12 @@ const quote = (info: Record<string, unknown> = {}) => ({
 
 function open() {
   const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } as unknown as PageContext['hooks']
-  const ctx = { hooks, record: {}, isTop: ref(true), route: 'pages/order/orderconfirm/orderconfirm', options: QUERY } as unknown as PageContext
+  const isTop = ref(true)
+  const ctx = { hooks, record: {}, isTop, route: 'pages/order/orderconfirm/orderconfirm', options: QUERY } as unknown as PageContext
   const w = mount(Orderconfirm, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   for (const f of hooks.load) f(QUERY)
   const show = async () => { for (const f of hooks.show) f(); await flushPromises() }
-  return { w, show, unload: () => { for (const f of hooks.unload) f() } }
+  return { w, show, isTop, unload: () => { for (const f of hooks.unload) f() } }
 }
 const button = (w: ReturnType<typeof open>['w']) => w.find('.kv-confirm__book')
 
@@ -139,6 +140,32 @@ describe('booking confirmation screen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.api.getAllcoupon).not.toHaveBeenCalled()
     vi.useRealTimers()
+  })
+
+  it('leaves the screen that covered or replaced it alone when a refusal or the waiver failure arrives late', async () => {
+    vi.useFakeTimers()
+    m.api.getOrderInfoConfirm.mockResolvedValueOnce(quote())
+    m.api.saveOrder.mockResolvedValue({ Code: 100, Message: '880001', Data: { order: { define_rent: 524 } } })
+    m.api.aliAppFreeRent.mockResolvedValue({ Code: 100, Message: '', Data: 'order-string' })
+    m.requestPayment.mockResolvedValue({ ok: false, errMsg: 'requestPayment:fail canceled' })
+    const { w, show, isTop } = open()
+    await show()
+    await button(w).trigger('click')
+    await flushPromises()
+    isTop.value = false
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(m.redirectTo).not.toHaveBeenCalled()
+    vi.useRealTimers()
+
+    let refuse!: (v: unknown) => void
+    m.api.getOrderInfoConfirm.mockReturnValueOnce(new Promise(r => { refuse = r }))
+    const late = open()
+    void late.show()
+    late.isTop.value = false
+    refuse({ Code: -1, Message: '车型已售罄', Data: null })
+    await flushPromises()
+    expect(m.showModal).not.toHaveBeenCalled()
+    expect(m.navigateBack).not.toHaveBeenCalled()
   })
 
   it('leads back to the car list after a refused quote', async () => {
