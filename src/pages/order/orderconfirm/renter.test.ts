@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskIdentity, maskName, maskPhone, memberTraveller, orderRenterLines } from './renter'
+import { maskIdentity, maskName, maskPhone, memberTraveller, orderRenterLines, renterList } from './renter'
 
 describe('masking', () => {
   it.each([
@@ -42,5 +42,13 @@ describe('renter lines', () => {
     expect(lines).toEqual([other])
     expect(memberTraveller({ ...member, IDType: 1 }, ownType).CredentialType).toBe(1)
     expect(memberTraveller(member, ownType).CredentialType).toBe(0)
+  })
+})
+
+describe('renter answer', () => {
+  const r = { driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 }
+  it.each([[null, []], ['x', []], [{ driver_name: 'a' }, []], [[null, 'x', 3, r], [r]]])('keeps the renter records of %j', (data, list) => {
+    expect(renterList(data)).toEqual(list)
+    expect(() => orderRenterLines(renterList(data), { Name: '', Telephone: '', IDCardNo: '', IDType: 0 })).not.toThrow()
   })
 })

@@ -63,6 +63,11 @@ export function renterTexts(name: unknown, phone: unknown, identity: unknown, ty
 
 export const EMPTY_TEXTS: RenterTexts = { driverName: '', phoneNumber: '', driverIdentity: '', cardMold: '' }
 
+/** The renters of the server's answer; anything but a list of records keeps only its records. */
+export function renterList(data: unknown): renterRecord[] {
+  return Array.isArray(data) ? data.filter(r => r && typeof r === 'object') : []
+}
+
 const isOwn = (r: renterRecord, m: memberIdentity) =>
   r.driver_name === m.Name && r.driver_identity === m.IDCardNo && r.driver_tel === m.Telephone
 
