@@ -38,6 +38,12 @@ describe('home area of the sandbox', () => {
     expect((await call('api/Product/VallidHolidays', { ...body, StopTime: '2026-10-06 10:00' }, { flags: ['holiday'] })).Code).toBe(100)
   })
 
+  it('reads times with a "T" before the time as the same local times', async () => {
+    const body = { CityCode: 420100, StartTime: '2026-10-01T10:00:00', StopTime: '2026-10-03T10:00:00' }
+    expect((await call('api/Product/VallidHolidays', body)).Code).toBe(100)
+    expect((await call('api/Product/VallidHolidays', body, { flags: ['holiday'] })).Code).toBe(-100)
+  })
+
   it.each([
     ['aliapp/images/banner-newcar.svg', '新车上线', 'width="750" height="300"'],
     ['aliapp/images/popup-newuser.svg', '立即领取', 'width="600" height="800"'],

@@ -206,7 +206,8 @@ op('api/Shop/GeocodeAdreee', req => {
 
 // ---- rental-time check --------------------------------------------------------------
 
-const parseLocal = (text: unknown) => new Date(String(text ?? '').replace(/-/g, '/'))
+// Local date-times come as "2024-06-02 10:00" or with a "T" before the time.
+const parseLocal = (text: unknown) => new Date(String(text ?? '').replace(/-/g, '/').replace('T', ' '))
 
 let checks: Array<Record<string, unknown>> = []
 onReset(() => { checks = [] })
