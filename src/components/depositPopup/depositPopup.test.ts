@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { depositAmounts, DepositPopup } from '.'
+import { withDeposits } from './deposits'
 import { PayTypePopup } from '../payTypePopup'
 import { Pickuprequired } from '../pickuprequired'
 
@@ -20,6 +21,11 @@ describe('order information popups', () => {
     [{ free_need_deposit: 5000, peccancy_deposit: '', define_peccancy_deposit: 1500 }, 5000, 1500],
   ])('takes the deposits of %o', (info, rent, peccancy) => {
     expect(depositAmounts(info)).toEqual({ rent, peccancy })
+  })
+
+  it('leaves out sections and rows of the file that are not records', () => {
+    const copy = { sesameStateData: [null, { title: 'a', table: [null, { title: '租车押金' }] }] } as never
+    expect(withDeposits(copy, 3000, 2000).sesameStateData).toEqual([{ title: 'a', table: [{ title: '租车押金', deposit: 3000 }] }])
   })
 
   it('fetches the file only for a record from the owner and fills the deposit rows', async () => {

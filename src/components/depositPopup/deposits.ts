@@ -13,13 +13,16 @@ export function depositAmounts(info: Record<string, unknown> | null | undefined)
   }
 }
 
+// Sections and rows of the file that are not records are left out rather than breaking the popup.
+const records = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v.filter(e => e && typeof e === 'object') : [])
+
 /** Puts the amounts into the rows titled "租车押金" and "违章押金" of every section. */
 export function withDeposits(copy: depositCopywrite, rent: unknown, peccancy: unknown): depositCopywrite {
   return {
     ...copy,
-    sesameStateData: (Array.isArray(copy.sesameStateData) ? copy.sesameStateData : []).map(s => ({
+    sesameStateData: records(copy.sesameStateData).map(s => ({
       ...s,
-      table: (Array.isArray(s.table) ? s.table : []).map(row =>
+      table: records(s.table).map(row =>
         row.title === '租车押金' ? { ...row, deposit: rent } : row.title === '违章押金' ? { ...row, deposit: peccancy } : row),
     })),
   }

@@ -13,7 +13,8 @@ export function basicPrice(priceInfo: VehiclesupportservicesProps['priceInfo']):
 
 /** The file's columns with the daily price of each cover put in. */
 export function pricedColumns(tables: coverColumn[], basic: number | undefined, bjmp: unknown, mi: unknown): coverColumn[] {
-  return tables.map(col => {
+  // A column of the file that is not a record is left out rather than breaking the table.
+  return tables.filter(col => col && typeof col === 'object').map(col => {
     const price = col.id === 0 ? basic : col.id === 1 ? bjmp : col.id === 2 ? mi : col.price
     return { ...col, price: price as coverColumn['price'] }
   })

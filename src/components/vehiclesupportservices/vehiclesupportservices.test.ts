@@ -76,4 +76,10 @@ describe('vehiclesupportservices', () => {
     expect(failed.w.find('.kv-vss__table').exists()).toBe(false)
     expect(failed.w.text()).toContain('车辆/行车保障')
   })
+
+  it('leaves out a column of the file that is not a record', async () => {
+    const file = { ...millionCarWorry, vehicleSupport: { tables: [null, ...millionCarWorry.vehicleSupport.tables] } }
+    const { col } = await table({}, file)
+    expect(col(1).exists()).toBe(true)
+  })
 })
