@@ -168,6 +168,23 @@ describe('booking confirmation screen', () => {
     expect(m.navigateBack).not.toHaveBeenCalled()
   })
 
+  it('shows the store coupons of the latest load when an earlier answer comes late', async () => {
+    m.api.getOrderInfoConfirm.mockResolvedValue(quote())
+    const answers: Array<(v: unknown) => void> = []
+    m.api.getFitableCoupons.mockImplementation(() => new Promise(r => { answers.push(r) }))
+    const { w, show } = open()
+    await show()
+    const chooser = w.findComponent({ name: 'CouponChooser' })
+    chooser.vm.$emit('more')
+    chooser.vm.$emit('more')
+    const offer = (CouponId: number) => ({ Code: 100, Message: '', Data: [{ OfferID: 701, CouponId, PreferentialMode: 3 }] })
+    answers[1](offer(9001))
+    await flushPromises()
+    answers[0](offer(0))
+    await flushPromises()
+    expect(w.findComponent({ name: 'ClaimPopup' }).props('list')).toMatchObject([{ CouponId: 9001 }])
+  })
+
   it('leads back to the car list after a refused quote', async () => {
     m.api.getOrderInfoConfirm.mockResolvedValue({ Code: -1, Message: '车型已售罄', Data: null })
     const { show } = open()
