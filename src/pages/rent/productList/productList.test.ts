@@ -256,6 +256,21 @@ describe('car list screen', () => {
     expect(m.umaUpload).toHaveBeenCalledWith('LocationCompleted', { page_title: '车型列表', lng: 114.3, lat: 30.6, city_code: '420100' })
   })
 
+  it('leaves the search alone when the located place answers after the list closed', async () => {
+    m.getPosition.mockImplementation((o: { success(p: unknown): void }) => o.success({ latitude: 30.6, longitude: 114.3 }))
+    let place: (r: unknown) => void = () => {}
+    m.getNearHotAddress.mockImplementation(() => new Promise(r => { place = r }))
+    m.getProducts.mockResolvedValue(answer([7]))
+    const { ctx, settle } = open({ type: '1' })
+    await settle()
+    for (const f of ctx.hooks.unload) f()
+    globalData.startCity = { cityName: '北京市', cityCode: 110100 }
+    place({ Code: 100, Data: { info: 'OK', regeocode: { formatted_address: '武汉', addressComponent: { city: '武汉市', township: '民族街道', kvcitycode: '420100' } } } })
+    await settle()
+    expect(globalData.startCity).toEqual({ cityName: '北京市', cityCode: 110100 })
+    expect(m.getProducts).toHaveBeenCalledOnce()
+  })
+
   it('asks for the location permission on the first refusal only, and searches as it is on the third showing', async () => {
     m.getPosition.mockImplementation((o: { fail(e: unknown): void }) => o.fail({ errMsg: 'getLocation:fail auth deny' }))
     m.showModal.mockResolvedValue({ confirm: false, cancel: true })
