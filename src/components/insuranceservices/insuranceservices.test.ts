@@ -40,6 +40,19 @@ describe('cover terms and accident sheets', () => {
     expect(w.emitted('onCloseServices')).toHaveLength(1)
   })
 
+  it('leaves out entries of the file that are not records', async () => {
+    getMillionCarWorry.mockResolvedValue({ Code: 100, Data: {
+      basicGuarantees: [null, { title: '车损保障', insurance: [null, { table: { body: [null, { carry: '1500元' }] } }] }],
+      purchaseNotice: [null, { title: '购买须知', content: [null] }], moreDetails: [null, { content: [null] }],
+    } })
+    const w = mount(Insuranceservices, { props: { servicesId: 0 } })
+    await flushPromises()
+    await w.find('.kv-ins__fold').trigger('click')
+    expect(w.findAll('.kv-ins__section')).toHaveLength(1)
+    expect(w.text()).toContain('1500元')
+    expect(w.text()).toContain('购买须知')
+  })
+
   it('numbers the accident steps and reports a tap on its title bar', async () => {
     const w = mount(Accidentservices)
     await flushPromises()
