@@ -7,7 +7,7 @@ describe('member data', () => {
   afterEach(resetGlobalData)
 
   it('clears the token, the member record and what the app kept for that member', () => {
-    const kept = ['token', 'userInfo', 'customer-extra', TRAVELLER_LIST_KEY, 'ORDERDRIVER', 'orderInfo']
+    const kept = ['token', 'userInfo', 'customer-extra', TRAVELLER_LIST_KEY, 'ORDERDRIVER', 'orderInfo', 'offer-801802', 'orderEditChangeData880001']
     for (const key of kept) setStorageSync(key, 'x')
     setStorageSync('CONFIGTIPS', { keep: true })
     Object.assign(globalData, { token: 't', extInfo: 'https://chat', TravellerInfo: { driver_name: '张三' }, index: 1, travellerInfoList: [{}], memberInfo: { UserID: 1 } })

@@ -2,7 +2,7 @@
 // start from a clean slate, and sign-out and account closing clear the same
 // values, so the next member never meets the last one's renters, order
 // hand-overs or customer-service address.
-import { removeStorageSync } from '@/platform/storage'
+import { getStorageInfoSync, removeStorageSync } from '@/platform/storage'
 import { globalData, type GlobalData } from './globalData'
 
 /** Storage key of the renter list kept for the booking. */
@@ -11,6 +11,9 @@ export const TRAVELLER_LIST_KEY = 'travellerInfoList'
 // Kept beyond the token and the member record: renter choice and lists, order
 // hand-overs, the customer-service context.
 const MEMBER_STORAGE_KEYS = ['customer-extra', TRAVELLER_LIST_KEY, 'ORDERDRIVER', 'OrderId', 'orderInfo', 'amount', 'cancel_method']
+// Keys named after the member's own things: campaign claims ("offer-" and the
+// offer ids) and the order change's hand-over ("orderEditChangeData" and the order id).
+const MEMBER_KEY_PREFIXES = ['offer-', 'orderEditChangeData']
 
 /** Takes a token back (stored token and member record, global token), so no half sign-in remains. */
 export function dropToken(g: GlobalData = globalData): void {
@@ -23,6 +26,7 @@ export function dropToken(g: GlobalData = globalData): void {
 export function clearMemberData(g: GlobalData = globalData): void {
   dropToken(g)
   for (const key of MEMBER_STORAGE_KEYS) removeStorageSync(key)
+  for (const key of getStorageInfoSync().keys) if (MEMBER_KEY_PREFIXES.some(p => key.startsWith(p))) removeStorageSync(key)
   g.memberInfo = null
   // Written by the booking screens on first use; absent is their state at launch.
   delete g.extInfo

@@ -13,6 +13,13 @@ describe('key-value store', () => {
     expect(s.getStorageSync('userInfo')).toBe('')
   })
 
+  it('lists the keys it holds', () => {
+    const s = createStorage(memoryStorage())
+    s.setStorageSync('a', 1)
+    s.setStorageSync('offer-12', true)
+    expect(s.getStorageInfoSync().keys.sort()).toEqual(['a', 'offer-12'])
+  })
+
   it('reads a damaged value as absent instead of throwing', () => {
     const backing = memoryStorage()
     backing.setItem('token', '{"truncated')

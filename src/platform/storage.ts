@@ -6,6 +6,8 @@ export interface KeyValueStore {
   setStorageSync(key: string, value: unknown): void
   removeStorageSync(key: string): void
   clearStorageSync(): void
+  /** The keys the store holds now. */
+  getStorageInfoSync(): { keys: string[] }
   getStorage<T = unknown>(key: string): Promise<T | ''>
   setStorage(key: string, value: unknown): Promise<void>
   removeStorage(key: string): Promise<void>
@@ -26,6 +28,18 @@ export function createStorage(backing: Storage): KeyValueStore {
     },
     removeStorageSync(key) { backing.removeItem(key) },
     clearStorageSync() { backing.clear() },
+    getStorageInfoSync() {
+      const keys: string[] = []
+      try {
+        for (let i = 0; i < backing.length; i++) {
+          const key = backing.key(i)
+          if (key !== null) keys.push(key)
+        }
+      } catch {
+        // a store that refuses to be read lists nothing
+      }
+      return { keys }
+    },
     getStorage: async key => store.getStorageSync(key),
     setStorage: async (key, value) => store.setStorageSync(key, value),
     removeStorage: async key => store.removeStorageSync(key),
@@ -58,4 +72,4 @@ function defaultBacking(): Storage {
 }
 
 export const storage: KeyValueStore = createStorage(defaultBacking())
-export const { getStorageSync, setStorageSync, removeStorageSync } = storage
+export const { getStorageSync, setStorageSync, removeStorageSync, getStorageInfoSync } = storage
