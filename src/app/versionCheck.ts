@@ -10,6 +10,7 @@ import { buildUrl, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { absoluteHost, settings } from '@/platform/settings'
 import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
+import { isRecord } from '@/util/records'
 
 /** One platform's entry of the update manifest. */
 export interface appUpdateEntry {
@@ -32,7 +33,6 @@ export interface appUpdateEntry {
 export const UPDATE_SCREEN = 'pages/user/appUpdate/appUpdate'
 const UPDATE_SCREEN_DELAY_MS = 500
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isOne = (v: unknown) => v === 1 || v === '1'
 
 /** A whole version code; a dotted version or any other text reads as no number. */

@@ -10,6 +10,7 @@ import { buildUrl, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
 import { isSecretField } from '@/util/secrets'
+import { isRecord } from '@/util/records'
 
 /** The answer record of every operation and configuration file. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -70,7 +71,6 @@ const LATE_HIDE_MS = 1000
 const MODAL_ABOVE = 20
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // The debug log (outside "build" only) never shows the token, SMS and captcha
 // codes, authorisation codes, sign-in answers, documents or bank data.

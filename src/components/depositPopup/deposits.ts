@@ -1,3 +1,4 @@
+import { records } from '@/util/records'
 export interface depositRow { title?: string; status?: string; content?: string; deposit?: unknown }
 export interface depositSection { title?: string; tip?: string[]; table?: depositRow[] }
 export interface depositCopywrite { sesameStateData?: depositSection[]; prompt?: string }
@@ -14,7 +15,6 @@ export function depositAmounts(info: Record<string, unknown> | null | undefined)
 }
 
 // Sections and rows of the file that are not records are left out rather than breaking the popup.
-const records = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v.filter(e => e && typeof e === 'object') : [])
 
 /** Puts the amounts into the rows titled "租车押金" and "违章押金" of every section. */
 export function withDeposits(copy: depositCopywrite, rent: unknown, peccancy: unknown): depositCopywrite {

@@ -4,6 +4,7 @@
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { rentalHours } from '@/app/rentTimes'
 import { withTypeNames, type couponRecord } from './coupons'
+import { records } from '@/util/records'
 
 type Rec = Record<string, unknown>
 
@@ -210,12 +211,11 @@ export function typedPriceInfo(p: unknown): priceInfo {
 }
 
 /** The records of a server list; a list that is not one, and entries that are not records, drop out. */
-const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(e => e && typeof e === 'object') : [])
 
 /** Lines of the same name become one, amounts summed in fen, counted in `Num`. */
 export function mergeDiscounts(lines: unknown): discountLine[] {
   const out: discountLine[] = []
-  for (const line of objects<discountLine>(lines)) {
+  for (const line of records<discountLine>(lines)) {
     const same = out.find(l => l.Name === line.Name)
     if (same) {
       same.DiscountAmount = (Math.round(same.DiscountAmount * 100) + Math.round(Number(line.DiscountAmount || 0) * 100)) / 100
@@ -261,12 +261,12 @@ export function reduceQuote(data: unknown, resourceUrl: string): QuoteResult {
   auto.free_need_deposit = info.free_need_deposit
   const image = typeof auto.class_image === 'string' ? auto.class_image : ''
   auto.class_image = image ? resourceUrl + image.slice(1) : ''
-  const applied = objects<appliedCoupon>(info.coupon)
+  const applied = records<appliedCoupon>(info.coupon)
   const couponsOf = (v: unknown) => withTypeNames(Array.isArray(v) ? v : [])
   const amountFen = applied.reduce((s, c) => s + Math.round(Number(c.ConD?.PreferentialAmount || 0) * 100), 0)
   const orderInfo: orderInfo = { ...info, orderauto: auto }
   // The price sheet lists these lines as they are; a broken entry must not break it.
-  if (info.discountInfo && typeof info.discountInfo === 'object') orderInfo.discountInfo = { ...info.discountInfo, Discounts: objects(info.discountInfo.Discounts) }
+  if (info.discountInfo && typeof info.discountInfo === 'object') orderInfo.discountInfo = { ...info.discountInfo, Discounts: records(info.discountInfo.Discounts) }
   return {
     isadd: info.isMustBuyBjmp === true,
     forceFreeSafe: info.isMustBuyBjmp === true,
@@ -277,7 +277,7 @@ export function reduceQuote(data: unknown, resourceUrl: string): QuoteResult {
     total_rent_amount: Number(info.total_rent_amount) || 0,
     bjmp_unitprice: info.bjmp_unitprice ?? '',
     mi_unitprice: info.mi_unitprice ?? 0,
-    orderoffer: objects<{ offer_id: number; offer_name: string }>(info.orderoffer),
+    orderoffer: records<{ offer_id: number; offer_name: string }>(info.orderoffer),
     serviceShopInfo: info.serviceShopInfo && typeof info.serviceShopInfo === 'object' ? info.serviceShopInfo : {},
     takeAddress: info.TakeLocation ?? {},
     backAddress: info.BackLocation ?? {},
@@ -315,7 +315,7 @@ export function pageViewReport(p: PageViewInput): Rec {
   const info = r?.orderInfo
   const take = (info?.TakeLocation ?? {}) as Partial<Place>
   const auto = (info?.orderauto ?? {}) as Rec
-  const discounts = objects<discountLine>(info?.discountInfo?.Discounts)
+  const discounts = records<discountLine>(info?.discountInfo?.Discounts)
   const scoreFen = discounts.filter(l => l.Name === '积分抵现').reduce((s, l) => s + Math.round(Number(l.DiscountAmount || 0) * 100), 0)
   return {
     page_title: '确认订单',
@@ -331,7 +331,7 @@ export function pageViewReport(p: PageViewInput): Rec {
     order_shop_id: r ? r.serviceShopInfo.ShopId ?? 0 : p.entry.start_shop_id,
     stop_shop_id: r ? auto.stop_shop_id ?? 0 : 0,
     offer_id: r ? info?.offer_id ?? 0 : 0,
-    coupon_name: r ? objects<appliedCoupon>(info?.coupon).map(c => `${c.ConD?.CouponName ?? ''},`).join('') : '',
+    coupon_name: r ? records<appliedCoupon>(info?.coupon).map(c => `${c.ConD?.CouponName ?? ''},`).join('') : '',
     coupon_discount_amount: r ? r.allCouponAmount : 0,
     score_discount_amount: r ? scoreFen / 100 : 0,
     discount_amount: r ? info?.discountInfo?.Amount ?? 0 : 0,

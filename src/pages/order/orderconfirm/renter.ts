@@ -1,5 +1,6 @@
 // The renter of a booking: masking of names, phone numbers and document numbers,
 // the order of the renter lines and the renter record the save sends.
+import { records } from '@/util/records'
 
 export interface renterRecord { driver_name: string; driver_tel: string; driver_identity: string; driver_identity_type: number | string }
 export interface memberIdentity { Name: string; Telephone: string; IDCardNo: string; IDType: number | string }
@@ -65,7 +66,7 @@ export const EMPTY_TEXTS: RenterTexts = { driverName: '', phoneNumber: '', drive
 
 /** The renters of the server's answer; anything but a list of records keeps only its records. */
 export function renterList(data: unknown): renterRecord[] {
-  return Array.isArray(data) ? data.filter(r => r && typeof r === 'object') : []
+  return records<renterRecord>(data)
 }
 
 const isOwn = (r: renterRecord, m: memberIdentity) =>

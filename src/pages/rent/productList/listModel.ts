@@ -5,6 +5,7 @@
 import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { emptyFilters, initialSortList, type filters, type sortEntry } from './sorting'
+import { isRecord } from '@/util/records'
 
 export const ALL = '全部'
 export const HOT = '爆款'
@@ -120,7 +121,6 @@ export function buildSearchRequest(c: searchConditions, s: Pick<listState, 'sort
 
 // ---- reading the answer: whatever the server sends, the list gets records it can draw
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v) || 0)
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
 

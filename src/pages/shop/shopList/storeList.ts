@@ -1,5 +1,6 @@
 // Rules of the store list: which county file to read, the groups it shows, the
 // distance texts, the requests and the county the scroll offset lies in.
+import { records } from '@/util/records'
 
 export interface StoreTag { Type?: number; Tag?: string }
 
@@ -28,10 +29,7 @@ type Answer = { Code?: number; Data?: unknown } | null | undefined
 
 export const NEARBY = '附近门店'
 
-/** The records of a list the server sent; anything else (a missing list, stray values) is dropped. */
-export function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter(x => x !== null && typeof x === 'object') as T[] : []
-}
+export { records }
 const DOUYIN_SCENES = ['021014', '021017', '023009']
 
 export function isDouyinScene(scene: unknown): boolean {
