@@ -21,6 +21,8 @@ function requireSettings(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantIconFontAsFile(), requireSettings(mode), sandboxPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup (ours and Vant's): leave Vue's Options API out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {
