@@ -147,6 +147,17 @@ describe('screen stack', () => {
     expect(document.querySelectorAll('.screen')).toHaveLength(2)
   })
 
+  it('opens a screen once when the same address is asked for again while it opens', async () => {
+    await boot()
+    const [first, second] = [rt.navigateTo({ url: '/pages/a/a?x=1' }), rt.navigateTo({ url: '/pages/a/a?x=1' })]
+    expect(await second).toEqual(await first)
+    await settle()
+    expect(stackNames()).toEqual(['home', 'a'])
+    // Once it is open, asking again opens another.
+    await rt.navigateTo({ url: '/pages/a/a?x=1' })
+    expect(stackNames()).toEqual(['home', 'a', 'a'])
+  })
+
   it('lets a screen call a method on the screen below', async () => {
     await boot()
     await rt.navigateTo({ url: '/pages/a/a' })

@@ -62,6 +62,8 @@ export function createRuntime(o: RuntimeOptions) {
   /** Resolves the wait for our own history.go() to land, so the next push follows it. */
   let popLanded: (() => void) | null = null
   let chain: Promise<unknown> = Promise.resolve()
+  /** navigateTo calls still under way, by address. */
+  const opening = new Map<string, Promise<NavResult>>()
 
   function run(ctx: PageContext, hook: HookName, arg?: unknown): void {
     o.trace?.(ctx.route, hook)
@@ -324,12 +326,19 @@ export function createRuntime(o: RuntimeOptions) {
     runHook(ctx: PageContext, hook: HookName, arg?: unknown): void { run(ctx, hook, arg) },
 
     navigateTo(o2: { url: string }): Promise<NavResult> {
-      return serial(async () => {
+      // A second tap that asks for the same screen while the first is still
+      // opening would stack it twice; it joins the first instead.
+      const same = opening.get(o2.url)
+      if (same) return same
+      const done = serial(async () => {
         const target = resolveTarget(o2.url, 'navigateTo')
         if ('errMsg' in target) return target
         if (tabRoutes.has(target.route)) return doSwitchTab(target.route)
         return open(target.route, target.query, 'push')
       })
+      opening.set(o2.url, done)
+      void done.finally(() => opening.delete(o2.url))
+      return done
     },
 
     redirectTo(o2: { url: string }): Promise<NavResult> {
