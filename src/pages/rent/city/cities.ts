@@ -1,6 +1,7 @@
 // The city file as the picker shows it: entries with the search's two fields
 // added, and letter groups in the order the file lists its cities.
 import type { cityRecord } from '@/app/records'
+import { groupInOrder } from '@/util/groups'
 
 export interface CityFileEntry {
   CityCode: number | string
@@ -22,18 +23,5 @@ export function withSearchFields(list: unknown): cityRecord[] {
 
 /** A city joins the group of its index letter; a new letter opens a group at the end. Nothing is sorted. */
 export function letterGroups(list: readonly cityRecord[]): CityGroup[] {
-  const groups: CityGroup[] = []
-  const byKey = new Map<string, CityGroup>()
-  for (const c of list) {
-    const key = String(c.ZDCityBridge ?? '').charAt(0)
-    if (!key) continue
-    let g = byKey.get(key)
-    if (!g) {
-      g = { key, list: [] }
-      byKey.set(key, g)
-      groups.push(g)
-    }
-    g.list.push(c)
-  }
-  return groups
+  return groupInOrder(list, c => String(c.ZDCityBridge ?? '').charAt(0))
 }

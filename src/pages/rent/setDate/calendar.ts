@@ -4,6 +4,7 @@
 // search in, so every rule can be tested on a fixed clock.
 import { calcTotalTime, timeRecordOf as recordAt } from '@/app/rentTimes'
 import { formatUtilTime, parseDateTime, serverDateText, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
+import { groupInOrder } from '@/util/groups'
 
 export interface TimeRecord {
   /** "yyyy-MM-dd HH:mm" */
@@ -121,23 +122,10 @@ export function decorateDays(days: RentDay[], todayDate: string): RentDay[] {
 
 /** One group per month in order of first appearance, led by blank cells up to its first weekday. */
 export function groupByMonth(days: RentDay[]): MonthGroup[] {
-  const groups: MonthGroup[] = []
-  const byMonth = new Map<string, MonthGroup>()
-  for (const d of days) {
-    const mm = d.AvailableDate.slice(5, 7)
-    let g = byMonth.get(mm)
-    if (!g) {
-      g = { mm, list: [] }
-      byMonth.set(mm, g)
-      groups.push(g)
-    }
-    g.list.push(d)
-  }
-  for (const g of groups) {
-    const first = parseLocal((g.list[0] as RentDay).AvailableDate).getDay()
-    g.list = [...Array.from({ length: first }, () => ({}) as BlankCell), ...g.list]
-  }
-  return groups
+  return groupInOrder(days, d => d.AvailableDate.slice(5, 7)).map(({ key, list }) => {
+    const first = parseLocal(list[0].AvailableDate).getDay()
+    return { mm: key, list: [...Array.from({ length: first }, () => ({}) as BlankCell), ...list] }
+  })
 }
 
 /**
