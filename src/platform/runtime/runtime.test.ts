@@ -1,9 +1,9 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Ref } from 'vue'
 import { createRuntime, type HistoryLike, type Runtime } from './runtime'
 import RuntimeRoot from './RuntimeRoot.vue'
-import { exposePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks'
+import { exposePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useIsTop } from './hooks'
 import type { PageNotFound, RouteConfig } from './types'
 
 const routes: RouteConfig[] = [
@@ -17,6 +17,8 @@ const routes: RouteConfig[] = [
 ]
 
 let log: string[]
+/** Every screen instance's on-top flag, in opening order. */
+let flags: Array<{ n: string; top: Ref<boolean> }>
 /** What a screen does at load besides logging, by screen name. */
 let atLoad: Record<string, () => void>
 let singleStore: boolean
@@ -27,6 +29,7 @@ function screen(route: string) {
   return defineComponent({
     setup() {
       const n = name(route)
+      flags.push({ n, top: useIsTop() })
       onLoad(q => { log.push(`${n}.load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`); atLoad[n]?.() })
       onShow(() => log.push(`${n}.show`))
       onReady(() => log.push(`${n}.ready`))
@@ -68,6 +71,7 @@ async function settle(): Promise<void> {
 
 async function boot(hash = ''): Promise<void> {
   log = []
+  flags = []
   missing = []
   atLoad = {}
   singleStore = false
@@ -89,6 +93,8 @@ async function boot(hash = ''): Promise<void> {
 }
 
 const stackNames = () => rt.getCurrentPages().map(p => name(p.route))
+/** The screens that call themselves on top: only the top of the stack may. */
+const onTop = () => flags.filter(f => f.top.value).map(f => f.n)
 
 beforeEach(() => { document.body.innerHTML = '' })
 
@@ -111,7 +117,11 @@ describe('screen stack', () => {
     await boot()
     // The launch's own hooks are part of the first case's expectation.
     if (steps.length) log.length = 0
-    for (const [, step] of steps) { await step(); await settle() }
+    for (const [, step] of steps) {
+      await step()
+      await settle()
+      expect(onTop()).toEqual(stackNames().slice(-1))
+    }
     expect(stackNames()).toEqual(stack)
     expect(log).toEqual(hooks)
   })
@@ -125,6 +135,7 @@ describe('screen stack', () => {
     await rt.navigateBack({ delta: 10 })
     await settle()
     expect(stackNames()).toEqual(['home'])
+    expect(onTop()).toEqual(['home'])
     expect(log).toEqual(['b.unload', 'a.unload', 'home.show'])
     const again = await rt.navigateBack({ delta: 1 })
     expect(again.errMsg).toMatch(/fail/)
@@ -138,12 +149,14 @@ describe('screen stack', () => {
     await rt.switchTab({ url: '/pages/orders/orders' })
     await settle()
     expect(stackNames()).toEqual(['orders'])
+    expect(onTop()).toEqual(['orders'])
     expect(log.filter(l => l.endsWith('unload'))).toEqual(['b.unload', 'a.unload'])
     log.length = 0
     await rt.switchTab({ url: '/pages/home/home' })
     await settle()
     // The home screen was kept: it is shown again, not loaded again.
     expect(log).toEqual(['orders.hide', 'home.show'])
+    expect(onTop()).toEqual(['home'])
     expect(document.querySelectorAll('.screen')).toHaveLength(2)
   })
 

@@ -160,6 +160,8 @@ export function createRuntime(o: RuntimeOptions) {
   function unload(ctx: PageContext): void {
     if (!ctx.alive) return
     ctx.alive = false
+    // A screen off the stack is never on top again: late answers test this flag.
+    ctx.isTop.value = false
     if (ctx.loaded) run(ctx, 'unload')
     if (tabs.get(ctx.route) === ctx) tabs.delete(ctx.route)
   }
