@@ -4,8 +4,9 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 import type { Override } from '../sandbox/control.ts'
+import type { FixtureAnswer, FixtureRequest } from '../sandbox/ops/fixture.ts'
 
-export type { Override }
+export type { Override, FixtureAnswer, FixtureRequest }
 
 
 export interface Sandbox {
@@ -14,6 +15,13 @@ export interface Sandbox {
   scenario(o: { flags?: string[]; overrides?: Override[] }): Promise<void>
   /** Reads a control value of the sandbox (`reports`, `sms`, …). */
   read<T = unknown>(name: string, query?: Record<string, string>): Promise<T>
+  /** A member of this test's own, signed in, with renters and orders in named states. */
+  fixture(o?: FixtureRequest): Promise<FixtureAnswer>
+}
+
+/** Storage entries that start the app signed in as a fixture's member. */
+export function signedIn(f: FixtureAnswer): Record<string, unknown> {
+  return { token: f.token, userInfo: f.member }
 }
 
 export interface Launch {
@@ -37,6 +45,11 @@ export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Prom
       async scenario(o) {
         const res = await request.post('/sandbox/__control/scenario', { headers, data: o })
         expect(res.ok()).toBe(true)
+      },
+      async fixture(o = {}) {
+        const res = await request.post('/sandbox/__control/fixture', { headers, data: o })
+        expect(res.ok(), await res.text()).toBe(true)
+        return res.json()
       },
       async read(name, query = {}) {
         const qs = new URLSearchParams({ session, ...query })

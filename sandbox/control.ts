@@ -48,6 +48,10 @@ export function overrideFor(id: string, path: string): Override | undefined {
 const readers = new Map<string, (q: URLSearchParams) => unknown>()
 export function controlReader(name: string, fn: (q: URLSearchParams) => unknown): void { readers.set(name, fn) }
 
+/** Actions that areas register, answering POST /sandbox/__control/<name> with the JSON body and the session. */
+const actions = new Map<string, (body: Record<string, unknown>, session: string) => unknown>()
+export function controlAction(name: string, fn: (body: Record<string, unknown>, session: string) => unknown): void { actions.set(name, fn) }
+
 function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
   res.end(JSON.stringify(body))
@@ -67,6 +71,14 @@ export function control(req: IncomingMessage, res: ServerResponse, name: string,
     sessions.clear()
     resetAll()
     return json(res, 200, { reset: true })
+  }
+  const action = actions.get(name)
+  if (req.method === 'POST' && action) {
+    try {
+      return json(res, 200, action(body, id))
+    } catch (e) {
+      return json(res, 400, { error: e instanceof Error ? e.message : String(e) })
+    }
   }
   const reader = readers.get(name)
   if (req.method === 'GET' && reader) return json(res, 200, reader(q))

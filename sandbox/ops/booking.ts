@@ -9,7 +9,7 @@ import { storeById, type SeedStore } from '../seed/stores.ts'
 import { billedDays, carClassById, offerFor } from '../seed/cars.ts'
 import {
   createOrder, ownOrder, parseServerTime, serverDateTime,
-  type DiscountLine, type OrderCar, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
+  type DiscountLine, type OrderCar, type OrderRecord, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
 } from '../seed/orders.ts'
 import { configTips, dialogTexts, millionCarWorry, rentPrompts } from '../seed/bookingTexts.ts'
 
@@ -105,7 +105,7 @@ const seedCoupons = (userId: number): CouponRecord[] => (userId === 10001
 
 /** Whose coupons and points a request concerns: its test session and its member. */
 export interface Holder { key: string; member: MemberRecord }
-const holderFor = (req: SandboxRequest, member: MemberRecord): Holder =>
+export const holderFor = (req: Pick<SandboxRequest, 'headers'>, member: MemberRecord): Holder =>
   ({ key: `${String(req.headers['x-sandbox-session'] ?? '')}:${member.UserID}`, member })
 
 function holderOf(req: SandboxRequest): Holder | undefined {
@@ -403,14 +403,24 @@ op('api/Offer/GetConsumerFitableCoupons', req => {
 op('api/Order/SaveOrder', req => {
   const h = holderOf(req)
   if (!h) return notSignedIn()
+  const order = bookOrder(h, req.body)
+  if (typeof order === 'string') return fail(-1, order)
+  return ok({ order: { order_id: order.order_id, define_rent: order.total_rent_amount } }, String(order.order_id))
+}, ['POST'])
+
+/**
+ * Prices and saves a booking as "api/Order/SaveOrder" does, spending its coupons
+ * and points; a text is the refusal message. Test fixtures book through it too,
+ * so their orders carry the same prices and places as the app's own.
+ */
+export function bookOrder(h: Holder, b: Record<string, unknown>, createDate?: string): OrderRecord | string {
   const member = h.member
-  const b = req.body
   const q = priceBooking(h, b)
-  if (typeof q === 'string') return fail(-1, q)
+  if (typeof q === 'string') return q
   const t = (b.TravellerInfo && typeof b.TravellerInfo === 'object' ? b.TravellerInfo : {}) as Record<string, unknown>
   const name = String(t.Name ?? '')
   const phone = String(t.Phone ?? '')
-  if (!name || !phone) return fail(-1, '请先完善承租人信息')
+  if (!name || !phone) return '请先完善承租人信息'
   const store = storeById(q.input.shopId)!
   const stopStore = storeById(q.input.stopShopId) ?? store
   const info = q.orderInfo as { TakeLocation: Place; BackLocation: Place; priceInfo: never; discountInfo: never; orderauto: OrderCar }
@@ -436,9 +446,10 @@ op('api/Order/SaveOrder', req => {
     autoOrderDriverMapping: { driver_name: name, driver_tel: phone, driver_identity: String(t.CredentialNo ?? ''), driver_identity_type: Number(t.CredentialType) || 0 },
     sign_type: 0, econtract_state: 0, sign_state: 0, is_user_appraised: false, is_default_appraised: false,
     isrelet: 0, relet_state: 0, relet_id: 0,
+    create_date: createDate,
   })
-  return ok({ order: { order_id: order.order_id, define_rent: q.total } }, String(order.order_id))
-}, ['POST'])
+  return order
+}
 
 op('api/Pay/AliAppFreeRent', req => {
   const member = memberByToken(req.token)

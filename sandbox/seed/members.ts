@@ -81,12 +81,15 @@ export function memberByPhone(phone: string): MemberRecord | undefined {
 
 /** The member of this phone number, registered as a new ordinary member when none has it. */
 export function memberForPhone(phone: string): MemberRecord {
-  const known = memberByPhone(phone)
-  if (known) return known
+  return memberByPhone(phone) ?? createMember({ Telephone: phone })
+}
+
+/** Registers a new ordinary member with nothing on file, then the given fields. */
+export function createMember(patch: Partial<Omit<MemberRecord, 'UserID'>> = {}): MemberRecord {
   const member: MemberRecord = {
-    UserID: nextUserId++, Name: '', Telephone: phone, Level: 1,
+    UserID: nextUserId++, Name: '', Telephone: '', Level: 1,
     HasIdCardNo: false, HasDriversLicense: false, HasBankcard: false, VerifyStatus: 0,
-    CashBalance: 0, CouponCount: 0, CurrentScorce: 0,
+    CashBalance: 0, CouponCount: 0, CurrentScorce: 0, ...patch,
   }
   members.set(member.UserID, member)
   return member

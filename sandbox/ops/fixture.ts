@@ -1,0 +1,100 @@
+// Test fixtures: a browser test asks for a member of its own, with renters and
+// orders in named states, so parallel tests never meet each other's data.
+// POST /sandbox/__control/fixture answers the member's token, record and order ids.
+import { controlAction } from '../control.ts'
+import { createMember, issueToken, type MemberRecord } from '../seed/members.ts'
+import { updateOrder, serverDateTime, type OrderRecord, type Place, type RenterRecord } from '../seed/orders.ts'
+import { carClasses, offerFor } from '../seed/cars.ts'
+import { storeById } from '../seed/stores.ts'
+import { bookOrder, holderFor, rentersOf } from './booking.ts'
+
+/** What each named state changes on a freshly booked, unpaid order. */
+export const ORDER_STATES = {
+  /** Booked, rent unpaid: the 30-minute payment deadline runs from `create_date`. */
+  unpaid: { order_state: 1, need_pay: 3 },
+  /** Rent paid, the deposit still to arrange (waiver or at the store). */
+  paid: { order_state: 1, need_pay: 2, rentArrears: 0 },
+  /** Rent paid and the deposit waived: nothing pending before pickup. */
+  waived: { order_state: 1, need_pay: 0, rentArrears: 0, free_deposit: true },
+  /** Car picked up, rental under way. */
+  running: { order_state: 2, need_pay: 0, rentArrears: 0, free_deposit: true },
+  /** Car returned, not rated yet. */
+  finished: { order_state: 16, need_pay: 0, rentArrears: 0, free_deposit: true },
+  /** Car returned and rated. */
+  rated: { order_state: 16, need_pay: 0, rentArrears: 0, free_deposit: true, is_user_appraised: true },
+  cancelled: { order_state: 8, need_pay: 0, rentArrears: 0 },
+} satisfies Record<string, Partial<OrderRecord>>
+
+export type OrderStateName = keyof typeof ORDER_STATES
+
+export interface FixtureOrder {
+  state: OrderStateName
+  /** Minutes since the order was created (default 1). */
+  createdMinutesAgo?: number
+  /** Pickup this many hours from now, rounded to the half hour (default 48; negative for a rental under way). */
+  startInHours?: number
+  /** Rental length in hours (default 48). */
+  hours?: number
+  /** Pickup store (default 1001, 武汉光谷店). */
+  shopId?: number
+  /** Car class (default: the first the store offers). */
+  classId?: number
+  /** Covers booked: 12 premium, 24 million. */
+  services?: number[]
+  /** Delivery to and collection from this place instead of the store. */
+  delivery?: Place
+  /** Any further order fields, applied last. */
+  fields?: Partial<OrderRecord>
+}
+
+export interface FixtureRequest {
+  member?: Partial<Omit<MemberRecord, 'UserID'>>
+  /** Renters on the member's account; the member himself comes first when none are given. */
+  renters?: RenterRecord[]
+  orders?: FixtureOrder[]
+}
+
+export interface FixtureAnswer { token: string; userId: number; member: MemberRecord; orderIds: number[] }
+
+let phoneSeq = 0
+const HALF_HOUR = 30 * 60_000
+
+function classAt(shopId: number, start: string, stop: string): number {
+  const store = storeById(shopId)
+  const c = store && carClasses.find(k => offerFor(k, store, start, stop))
+  if (!c) throw new Error(`store ${shopId} offers no car class`)
+  return c.ProductId
+}
+
+/** Local "yyyy-MM-dd HH:mm" of the server's zone, as the app sends times. */
+const localText = (ms: number) => serverDateTime(ms).slice(0, 16).replace('T', ' ')
+
+export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer {
+  const n = phoneSeq++ % 1_0000_0000
+  const member = createMember({ Name: '测试会员', Telephone: `166${String(n).padStart(8, '0')}`, ...req.member })
+  const token = issueToken(member.UserID)
+  const renters = rentersOf(member.UserID)
+  renters.push(...(req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }]))
+  const holder = holderFor({ headers: { 'x-sandbox-session': session } }, member)
+  const now = Date.now()
+  const orderIds = (req.orders ?? []).map(o => {
+    const start = Math.ceil((now + (o.startInHours ?? 48) * 3600_000) / HALF_HOUR) * HALF_HOUR
+    const stop = start + (o.hours ?? 48) * 3600_000
+    const shopId = o.shopId ?? 1001
+    const [startText, stopText] = [localText(start), localText(stop)]
+    const renter = renters[0]
+    const booked = bookOrder(holder, {
+      start_shop_id: shopId, stop_shop_id: shopId, start_date: startText, stop_date: stopText,
+      class_id: o.classId ?? classAt(shopId, startText, stopText),
+      services: o.services ?? [], coupon: [0], u_score: 0, order_source: 16,
+      flow_source: o.delivery ? 3 : 0, TakeLocation: o.delivery, BackLocation: o.delivery,
+      TravellerInfo: { Name: renter?.driver_name || '测试会员', Phone: renter?.driver_tel || member.Telephone, CredentialNo: renter?.driver_identity ?? '', CredentialType: renter?.driver_identity_type ?? 0 },
+    }, serverDateTime(now - (o.createdMinutesAgo ?? 1) * 60_000))
+    if (typeof booked === 'string') throw new Error(booked)
+    updateOrder(booked.order_id, { ...ORDER_STATES[o.state], ...o.fields })
+    return booked.order_id
+  })
+  return { token, userId: member.UserID, member, orderIds }
+}
+
+controlAction('fixture', (body, session) => makeFixture(body as FixtureRequest, session))
