@@ -102,7 +102,7 @@ async function openModal(o: ModalOptions): Promise<ModalResult> {
 // One blocking loading indicator for the whole app, drawn without Vant so it
 // costs nothing at start-up. It is its own layer: a toast shown meanwhile does
 // not take it away.
-const loading = ref<{ title: string } | null>(null)
+const loading = ref<{ title: string; mask: boolean } | null>(null)
 let loadingMounted = false
 
 function mountLoading(): void {
@@ -111,15 +111,16 @@ function mountLoading(): void {
   const el = document.createElement('div')
   document.body.appendChild(el)
   createApp({
-    render: () => loading.value === null ? null : h('div', { class: 'kv-loading-mask' }, [
+    render: () => loading.value === null ? null : h('div', { class: ['kv-loading-mask', { 'is-passive': !loading.value.mask }] }, [
       h('div', { class: 'kv-loading', role: 'status' }, [h('span', { class: 'kv-spinner', 'aria-hidden': 'true' }), h('div', { class: 'kv-loading-text' }, loading.value.title)]),
     ]),
   }).mount(el)
 }
 
+/** The indicator blocks touches unless `mask` is false, when the screen under it stays usable. */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   mountLoading()
-  loading.value = { title: o.title ?? '加载中' }
+  loading.value = { title: o.title ?? '加载中', mask: o.mask !== false }
 }
 
 export function hideLoading(): void { loading.value = null }
