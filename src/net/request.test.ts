@@ -346,6 +346,16 @@ describe('the debug log', () => {
     expect(logged).not.toMatch(/420106199001011234|E12345678/)
   })
 
+  it('shows neither what a document request sent nor what it answered', async () => {
+    const photo = 'https://img.example/IDCardImage/f-829.jpg'
+    const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: '', Data: 'CIPHER-829' })).http, env: env() })
+    await api.post2('api/Attachment/Pic_OcrV2', { data: { FileName: photo, FileType: 1 } })
+    await api.post2('api/User/SaveIdCardInfoByOcrV2', { data: { humanInfo: 'HUMAN-829' } })
+    const logged = debug.mock.calls.flat().join('\n')
+    expect(logged).toContain('api/Attachment/Pic_OcrV2')
+    expect(logged).not.toMatch(/f-829|CIPHER-829|HUMAN-829/)
+  })
+
   it('is silent in "build"', async () => {
     await createApiRequest({ http: fakeHttp(OK).http, env: env('build') }).get2('api/x')
     expect(debug).not.toHaveBeenCalled()
