@@ -59,3 +59,16 @@ test('a page of another site in the frame can neither read the app\'s storage no
   expect(await page.evaluate(() => (window as unknown as { __loaded?: number }).__loaded)).toBe(1)
   expect(await refusalReports(sandbox)).toEqual([])
 })
+
+test('a page on a web-content host keeps its token and its own origin, which the page channel needs', async ({ launch, baseURL }) => {
+  const page = await launch({ route: bannerRoute(`${baseURL}/sandbox/res/activity/pages/newcar.html`), storage: { token: TOKEN } })
+  await page.evaluate(() => {
+    addEventListener('message', e => { (window as unknown as { __posted?: unknown }).__posted = { origin: e.origin, data: e.data } })
+  })
+  const frame = page.frameLocator('iframe')
+  await expect(frame.locator('#member')).toHaveText('已登录')
+  await frame.locator('#go').click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __posted?: unknown }).__posted)).toEqual({
+    origin: new URL(baseURL!).origin, data: { redirect_uri: 'pages/rent/productList/productList' },
+  })
+})
