@@ -34,7 +34,7 @@ describe('the address a stored photo is shown from', () => {
     ['another host is shown without it', 'https://img.elsewhere.example/a1.jpg', 'https://img.elsewhere.example/a1.jpg'],
     ['a look-alike host is shown without it', 'https://localhost.evil.example/a1.jpg', 'https://localhost.evil.example/a1.jpg'],
     ['plain http on another origin is shown without it', 'http://localhost:9/a1.jpg', 'http://localhost:9/a1.jpg'],
-    ['a text that is no address is shown as it is', 'IDCardImage/a1.jpg', 'IDCardImage/a1.jpg'],
+    ['a script address is shown without it', 'javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s', (_name, address, shown) => {
     expect(photoAddress(address, 't+1&x')).toBe(shown)
   })
