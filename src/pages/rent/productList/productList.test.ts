@@ -375,6 +375,28 @@ describe('car list screen', () => {
       expect(await swipe(w, 120)).toContain('全部')
     })
 
+    it.each([
+      ['at its top', 'B', 'A', 0],
+      ['in its middle', 'B', 'B', 700],
+      ['at its end', 'C', 'B', 1400],
+    ])('a list longer than its window, %s: a drag upwards ends on %s, downwards on %s (the others only scroll)', async (_n, up, down, top) => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(categories({ 1: 'A', 2: 'B', 3: 'B', 4: 'B', 5: 'C' }))
+      const { w, settle } = open()
+      await settle()
+      const result = []
+      for (const dy of [-120, 120]) {
+        await w.findAll('.kv-plist__tab').find(t => t.text().startsWith('B'))!.trigger('click')
+        vi.advanceTimersByTime(250)
+        await flushPromises()
+        const list = w.find('.kv-plist__list')
+        Object.defineProperties(list.element, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 600, configurable: true } })
+        ;(list.element as HTMLElement).scrollTop = top
+        result.push(await swipe(w, dy))
+      }
+      expect(result.map(t => t.slice(0, 1))).toEqual([up, down])
+    })
+
     it('does nothing while the category is not all shown and the list was left scrolled away from its top', async () => {
       searchFromHome()
       m.getProducts.mockResolvedValue(categories(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [i + 1, 'A']))))
