@@ -17,7 +17,7 @@ export interface Opened { route: string; query: Query }
 
 export interface MountOptions {
   query?: Query
-  /** Routes open below the screen, bottom first; the home tab alone by default; none launches the screen itself. */
+  /** Routes open below the screen, bottom first; the home tab alone by default. */
   below?: string[]
   /** Methods that a stand-in screen offers the screen above it, by route. */
   expose?: Record<string, Record<string, unknown>>
@@ -43,6 +43,8 @@ export interface ScreenRun {
   appShow(): void
   /** Runs one of the screen's own hooks again, as a platform may. */
   hook(name: HookName): void
+  /** The screen's page record, with the methods it offers other screens. */
+  record<M extends object>(): Partial<M>
 }
 
 const HOME = 'pages/rent/shortrent/shortrent'
@@ -72,10 +74,15 @@ export async function mountScreen(route: string, screen: Component, o: MountOpti
   const settle = async () => {
     for (let i = 0; i < 4; i++) await flushPromises()
   }
-  await runtime.launch()
-  for (const r of below.slice(1)) await runtime.navigateTo({ url: '/' + r })
-  // With nothing below, the screen is the launch screen itself.
-  if (below.length) await runtime.navigateTo({ url: runtime.buildUrl(route, o.query ?? {}) })
+  const url = runtime.buildUrl(route, o.query ?? {})
+  if (below.length) {
+    await runtime.launch()
+    for (const r of below.slice(1)) await runtime.navigateTo({ url: '/' + r })
+    await runtime.navigateTo({ url })
+  } else {
+    // Alone on the stack, as a link or a relaunch opens it.
+    await runtime.reLaunch({ url })
+  }
   await settle()
   return {
     runtime, w, opened, settle,
@@ -87,6 +94,9 @@ export async function mountScreen(route: string, screen: Component, o: MountOpti
     hook(name) {
       const ctx = runtime.liveScreens().find(c => c.route === route)
       if (ctx) runtime.runHook(ctx, name)
+    },
+    record<M extends object>() {
+      return (runtime.liveScreens().find(c => c.route === route)?.record ?? {}) as Partial<M>
     },
   }
 }
