@@ -32,7 +32,7 @@ async function lineCounts(elements: Locator): Promise<Array<[string, number]>> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const range = document.createRange()
       range.selectNodeContents(node)
-      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+      for (const r of Array.from(range.getClientRects())) if (r.width > 0) tops.add(Math.round(r.top))
     }
     return [el.textContent?.trim() ?? '', tops.size] as [string, number]
   }))
