@@ -9,6 +9,7 @@ const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
 const CONFIRM = 'pages/order/orderconfirm/orderconfirm'
 const PAY = 'pages/order/pay/pay'
+const RESULT = 'pages/order/paySuccess/paySuccess'
 const CALENDAR = 'pages/rent/setDate/setDate'
 const PLACE = `cityCode=420100&cityName=${encodeURIComponent('武汉市')}&address=${encodeURIComponent('光谷广场')}&lat=30.5083&lng=114.4112`
 const TOKEN = 'sbx-token-verified'
@@ -126,6 +127,18 @@ test('after a refused waiver the price stays the saved order\'s: the choices are
   await expect(page.getByText('免押成功')).toBeHidden()
   const amount = new URLSearchParams(decodeURIComponent(page.url().split('?')[1] ?? '')).get('amount')
   expect(`￥${amount}`).toBe(shown)
+})
+
+test('a payment the sheet reports only after the app came back still leads to the payment result', async ({ launch, sandbox }) => {
+  // The waiver is granted; then the app shows again before the payment sheet answers success.
+  const page = await carList(launch, { requestPayment: ['success', { outcome: 'success', order: 'show-first' }] })
+  await booking(page)
+  await page.getByRole('button', { name: '免押预订' }).click()
+  await page.locator('[data-provider="alipay"]').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(RESULT)
+  const [payment] = await sandbox.read<Array<{ orderId: number; paid: boolean }>>('payments')
+  expect(payment.paid).toBe(true)
+  expect(new URLSearchParams(page.url().split('?')[1] ?? '').get('OrderID')).toBe(String(payment.orderId))
 })
 
 test.describe('tapping twice', () => {
