@@ -72,6 +72,11 @@ export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Prom
           sessionStorage.setItem('__kv_seeded__', '1')
         }
       }, { platform: o.platform, queue: o.queue, storage: o.storage })
+      if (!consoles.has(page)) {
+        const lines: string[] = []
+        consoles.set(page, lines)
+        page.on('console', m => lines.push(m.text()))
+      }
       await page.goto(o.route ? `/#/${o.route}` : '/')
       return page
     })
@@ -95,4 +100,11 @@ export async function simCalls(page: Page, service: string): Promise<Array<{ ser
 /** The route on top of the screen stack, as mirrored in the URL hash (without query). */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
+}
+
+const consoles = new WeakMap<Page, string[]>()
+
+/** What a launched page wrote to its console since it started (debug output included), one entry a message. */
+export function consoleOutput(page: Page): string[] {
+  return consoles.get(page) ?? []
 }
