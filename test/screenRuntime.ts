@@ -48,6 +48,8 @@ export interface ScreenRun {
 }
 
 const HOME = 'pages/rent/shortrent/shortrent'
+/** The real clock, taken before any test fakes the timers. */
+const realNow = performance.now.bind(performance)
 
 function standIn(route: string, opened: Opened[], methods: Record<string, unknown> | undefined): Component {
   return defineComponent({
@@ -71,11 +73,11 @@ export async function mountScreen(route: string, screen: Component, o: MountOpti
   const runtime = createRuntime({ routes, loaders, entry: below[0] ?? route, tabBar, app, history: null, location: null })
   useRuntime(runtime, app)
   const w = mount(RuntimeRoot, { props: { runtime } })
-  // A screen inside the pull-down wrapper loads once the wrapper's own chunk came
-  // (at most a few seconds of real time, whatever the test's clock does).
+  // A screen inside the pull-down wrapper loads once the wrapper's own chunk came:
+  // up to a few seconds of real time, whatever the test's clock does.
   const settle = async () => {
-    const until = process.hrtime.bigint() + 5_000_000_000n
-    for (let i = 0; i < 4 || (runtime.stack.value.some(c => !c.loaded) && process.hrtime.bigint() < until); i++) await flushPromises()
+    const until = realNow() + 5000
+    for (let i = 0; i < 4 || (runtime.stack.value.some(c => !c.loaded) && realNow() < until); i++) await flushPromises()
   }
   const url = runtime.buildUrl(route, o.query ?? {})
   if (below.length) {
