@@ -317,6 +317,16 @@ describe('configuration files', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['https://res.example/RentTips/configTips.json', 0.25, 'https://res.example/RentTips/configTips.json?version=0.25'],
+    ['https://res.example/c.json?t=1', 'a b', 'https://res.example/c.json?t=1&version=a%20b'],
+    ['https://res.example/c.json', undefined, 'https://res.example/c.json'],
+  ])('fetch %s with the version %j as a query value', async (address, version, url) => {
+    const { http, request } = fakeHttp(answer({ Code: 100 }))
+    await createApiRequest({ http, env: env() }).getJson(address, { useApiUrl: false, version })
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url, method: 'GET' }))
+  })
+
   it('resolve with the failure answer when no answer arrives', async () => {
     const api = createApiRequest({ http: fakeHttp({ ok: false, errCode: -1, errMsg: 'request:fail offline' }).http, env: env() })
     await expect(api.getJson('https://res.example/c.json', { isLoading: true })).resolves.toEqual({ Code: -1, Message: 'request:fail offline' })

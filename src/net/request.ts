@@ -41,8 +41,9 @@ export interface RequestOptions {
    * to such a request concerns that token, so the held sign-in is left alone.
    */
   token?: string
-  /** Passed by some callers and ignored. */
+  /** A configuration file's cache-busting value, sent as the query value `version` (`getJson` only). */
   version?: unknown
+  /** Passed by some callers and ignored. */
   showErr?: unknown
   requestId?: unknown
 }
@@ -324,7 +325,11 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
   /** A configuration file by its full address; resolves with the parsed document, unchecked. */
   function getJson(address: string, options?: RequestOptions): Promise<ApiResponse> {
     const o = normalizeOptions(options, 'GET')
-    return send({ method: 'GET', address, loading: true, check: false }, options, o)
+    const version = options?.version
+    // The version goes into the address itself, so no cache on the way serves an older copy.
+    const versioned = version === undefined || version === null ? address
+      : `${address}${address.includes('?') ? '&' : '?'}version=${encodeURIComponent(String(version))}`
+    return send({ method: 'GET', address: versioned, loading: true, check: false }, options, o)
   }
 
   return { get, post, get2, post2, post3, get3, authGet, authPost, getJson, normalizeOptions, toggleLoading, checkResponse, logRequestFailure }

@@ -37,13 +37,16 @@ export interface ToastOptions {
 // A toast asked for while its module loads is shown when it arrives, unless it
 // was hidden or replaced meanwhile.
 let toastSeq = 0
+/** Vant's toast once it has loaded: until then no toast can be showing. */
+let toastShown: { closeToast(): void } | null = null
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const seq = ++toastSeq
-  void loadToast().then(({ showToast: vantToast }) => {
+  void loadToast().then(toast => {
+    toastShown = toast
     if (seq !== toastSeq) return
-    vantToast({
+    toast.showToast({
       message: o.title,
       icon: o.icon === 'success' ? 'success' : undefined,
       type: o.icon === 'success' ? 'success' : 'text',
@@ -119,6 +122,10 @@ function mountLoading(): void {
 
 /** The indicator blocks touches unless `mask` is false, when the screen under it stays usable. */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  // The indicator replaces the last notice, as the platform's single toast does:
+  // "免押成功" never stays stacked on the next screen's "支付中...".
+  toastSeq++
+  toastShown?.closeToast()
   mountLoading()
   loading.value = { title: o.title ?? '加载中', mask: o.mask !== false }
 }

@@ -42,6 +42,23 @@ export async function fetchCaptcha(phone: string): Promise<string> {
   return res?.Code === 100 && typeof res.Data === 'string' ? `data:image/png;base64,${res.Data}` : ''
 }
 
+/**
+ * The captcha picture of a sign-in screen. Only the latest request's picture
+ * shows: the server accepts only the code of the picture it drew last, so an
+ * earlier answer that arrives late would show a code that is refused.
+ */
+export function useCaptcha(phone: () => string) {
+  const img = ref('')
+  let latest = 0
+  async function refresh(): Promise<void> {
+    const seq = ++latest
+    const picture = await fetchCaptcha(phone())
+    // A refused fetch keeps the picture shown.
+    if (seq === latest && picture) img.value = picture
+  }
+  return { img, refresh }
+}
+
 export interface PositionFields {
   Lng: number | string | null
   Lat: number | string | null

@@ -230,12 +230,13 @@ describe('pull-down refresh and reach-bottom', () => {
     body().dispatchEvent(new Event('scroll'))
     expect(log).toEqual(['a.reachBottom'])
 
+    log.length = 0
     await rt.navigateTo({ url: '/pages/list/list' })
     await settle()
     await flushPromises()
     await vi.waitFor(() => expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1), { timeout: 5000 })
-    // The screen inside the lazily loaded pull-refresh still gets its load and show.
-    await vi.waitFor(() => expect(log).toEqual(expect.arrayContaining(['list.load', 'list.show'])))
+    // The screen inside the pull-down wrapper, whose chunk comes later, still gets its load.
+    expect(log).toEqual(['a.hide', 'list.load', 'list.show', 'list.ready'])
     log.length = 0
     root.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(log).toEqual(['list.pullDownRefresh'])
