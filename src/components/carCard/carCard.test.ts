@@ -1,4 +1,5 @@
 // The storefront's car card: what it shows, and its tap over a real screen stack.
+/* eslint-disable vue/one-component-per-file -- stand-in screens of the stack */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
