@@ -4,7 +4,7 @@
 // taken; a car card checks the time and asks for the booking page; a link's
 // sign-in token is adopted only when the server names a member for it.
 import type { Page } from '@playwright/test'
-import { expect, expectOpened, test, topQuery, topRoute, type Sandbox } from './support'
+import { expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
 
 const STOREFRONT = 'pages/ownerShop/shop/shop'
 const CALENDAR = 'pages/rent/setDate/setDate'
@@ -53,6 +53,10 @@ test('a store link shows the store and its 25 cars ten at a time, and the picker
   await expect(storefront(page).locator('[data-test="place"]')).toContainText('长沙五一广场店')
   await expect(cards(page)).toHaveCount(10)
   expect((await carSearches(sandbox))).toEqual([expect.objectContaining({ ChannelId: 4, ShopId: STORE, CityCode: 430100, Location: null })])
+  const kept = await page.evaluate(() => ['PRIVATESHOPID', 'SHOPINFO', 'CONFIGTIPS'].map(k => JSON.parse(localStorage.getItem(k) ?? 'null')))
+  expect(kept[0]).toBe(STORE)
+  expect(kept[1]).toMatchObject({ OrgID: STORE, nickName: STORE_NAME, originShopName: '长沙五一广场店' })
+  expect(kept[2]).toHaveProperty('rentTips')
 
   await scrollToEnd(page)
   await expect(cards(page)).toHaveCount(20)
@@ -157,4 +161,16 @@ test('the landing page opened with a store code leads by "暂不登录，返回�
   await expect(storefront(page).locator('[data-test="store-name"]')).toHaveText(STORE_NAME)
   await expect(cards(page)).toHaveCount(10)
   await expect(storefront(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('"分享门店" hands the host the store\'s share card', async ({ launch }) => {
+  const page = await launch({ route: `${STOREFRONT}?privateShopId=${STORE}`, queue: { share: [{ ok: true }] } })
+  await expect(cards(page)).toHaveCount(10)
+  await storefront(page).getByRole('button', { name: '分享门店' }).click()
+  await expect.poll(async () => (await simCalls(page, 'share')).length).toBe(1)
+  const shared = (await simCalls(page, 'share'))[0].detail as { type: string; title: string; address: string; imageUrl: string }
+  expect(shared).toMatchObject({ type: 'shareAppMessage', title: '「长沙五一广场店」，押金双免，低价租好车！' })
+  expect(shared.address).toBe(`/pages/ownerShop/shop/shop?isPrivate=true&privateShopId=${STORE}&shareUserId=0&fromPage=home&shareType=shareAppMessage&shopName=${encodeURIComponent('长沙五一广场店')}`)
+  expect(shared.imageUrl).toMatch(/share-poster\.png\?t=0\.\d+$/)
+  expect(await page.evaluate(() => localStorage.getItem('GZ_PRIVATESHOPID'))).toBe(String(STORE))
 })
