@@ -1,7 +1,6 @@
 // The storefront over a real screen stack: which answers count when several
 // are under way, what a screen that has left does with late answers, and when
 // a link's sign-in token is asked about at all.
-/* eslint-disable vue/one-component-per-file -- stand-in screens of the stack */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
