@@ -8,12 +8,16 @@ import { createRuntime, useRuntime, type Runtime } from '@/platform/runtime'
 import RuntimeRoot from '@/platform/runtime/RuntimeRoot.vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { keepLaunchLink } from '@/app/launchLink'
+import { hostShare, SHARE_SERVICE } from '@/platform/native/share'
+import { simScript } from '@/platform/native/simulate'
 
 const m = vi.hoisted(() => ({
   shop: vi.fn(), check: vi.fn(), cars: vi.fn(), tips: vi.fn(async () => ({ Code: 100, Data: {} })), member: vi.fn(),
 }))
 vi.mock('@/net/api2', () => ({ httpApi: { httpGetShopInfo: m.shop, httpPostVallidHolidays: m.check, httpPostCarList: m.cars, httpGetRentTipsJson: m.tips } }))
 vi.mock('@/net/api', () => ({ api: { getCurrentMemberInfo: m.member } }))
+const uma = vi.hoisted(() => vi.fn())
+vi.mock('@/app/services', () => ({ $umaUpload: uma, $callPhone: vi.fn() }))
 
 const STOREFRONT = 'pages/ownerShop/shop/shop'
 const OTHER = 'pages/rent/setDate/setDate'
@@ -49,7 +53,12 @@ beforeEach(() => {
   m.shop.mockResolvedValue({ Code: 100, Data: store })
   m.check.mockResolvedValue({ Code: 100 })
 })
-afterEach(() => { useRuntime(null) })
+afterEach(async () => {
+  // Every storefront leaves the stack, and its share hooks with it.
+  await rt.reLaunch({ url: `/${OTHER}` })
+  useRuntime(null)
+  simScript.reset()
+})
 
 describe('the storefront over the stack', () => {
   it('lets the latest car search decide the list when an earlier one answers last', async () => {
@@ -102,5 +111,28 @@ describe('the storefront over the stack', () => {
     expect(shownCars()).toEqual(['车1'])
     expect(m.member).not.toHaveBeenCalled()
     expect(rt.getCurrentPages().at(-1)?.options).toEqual({ privateShopId: '6001' })
+  })
+
+  it('puts the search on the store, releasing a store link\'s lock, and answers the host\'s copy-link action', async () => {
+    m.cars.mockResolvedValue(cars(1))
+    globalData.flowShop = { OrgID: 1001, shopId: 1001, time: 0 }
+    localStorage.setItem('userInfo', JSON.stringify({ UserID: 10001 }))
+    await start(`${STOREFRONT}?privateShopId=6001`)
+    expect(globalData).toMatchObject({
+      flowShop: null, isPrivateMode: true, privateShopId: 6001, shopId: 6001,
+      startCity: { cityCode: 430100, cityName: '长沙市' }, startShop: { OrgID: 6001, Name: '长沙五一广场店' }, takeLocation: null, totalDays: '2天',
+    })
+    expect(uma).toHaveBeenCalledWith('PrivateShopHomeView', { shop_name: '长沙五一广场店', channel_id: 4, shop_id: 6001, page_title: '专属店铺首页' })
+
+    simScript.queue(SHARE_SERVICE, { ok: true })
+    await hostShare('copyUrl')
+    expect(simScript.calls(SHARE_SERVICE).at(-1)?.detail).toMatchObject({
+      type: 'copyUrl',
+      address: `/pages/ownerShop/shop/shop?isPrivate=true&privateShopId=6001&shareUserId=10001&fromPage=home&shareType=copyUrl&shopName=${encodeURIComponent('长沙五一广场店')}`,
+    })
+    expect(uma).toHaveBeenCalledWith('MiniHomeShare', { share_type: '复制链接', user_id: 10001, channel_id: 4, shop_id: 6001, page_title: '首页' })
+    // Gone with the screen.
+    await rt.reLaunch({ url: `/${OTHER}` })
+    await expect(hostShare('copyUrl')).resolves.toEqual({ ok: false, errMsg: 'share:fail copyUrl not offered' })
   })
 })
