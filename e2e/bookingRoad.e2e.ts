@@ -4,7 +4,7 @@
 // "模拟" payment sheet. A paid order shows as paid on the payment result; a
 // cancelled payment lands on the order detail and leaves the order unpaid.
 import type { Page } from '@playwright/test'
-import { expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
+import { consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
@@ -102,6 +102,10 @@ test.describe('booking a car and paying for it', () => {
     await expect(page.locator('[data-line="rent"]')).toContainText(`已支付￥${payment.amount}`)
     // The granted pre-authorisation waived the deposit: nothing is left to arrange.
     await expect(page.locator('[data-line="deposit"]')).toContainText('已支付')
+    // The debug log followed the whole road, the sign-in and the order save among it, and named nobody.
+    const logged = consoleOutput(page).join('\n')
+    expect(logged).toContain('api/Order/SaveOrder')
+    expect(logged).not.toMatch(new RegExp(`王晓明|${PHONE}|420106199001011234`))
   })
 
   test('a cancelled payment lands on the order detail with the order still unpaid', async ({ launch, sandbox }) => {

@@ -93,7 +93,8 @@ describe('review pictures', () => {
     ['https://localhost/a.png', 'tk', 'https://localhost/a.png?token=tk'],
     ['https://img.other.cn/a.png', 'tk', 'https://img.other.cn/a.png'],
     ['http://localhost:1/a.png', 'tk', 'http://localhost:1/a.png'],
-    ['not an address', 'tk', 'not an address'],
+    ['/UploadFiles/a.png', 'tk', '/UploadFiles/a.png?token=tk'],
+    ['javascript:alert(1)', 'tk', 'javascript:alert(1)'],
   ])('%s with token %j is shown as %s', (url, token, shown) => {
     expect(pictureAddress(url, token)).toBe(shown)
   })
