@@ -2,6 +2,7 @@
 import './app.ts'
 import './products.ts'
 import './booking.ts'
+import './stores.ts'
 import './home.ts'
 import './places.ts'
 import './login.ts'
