@@ -5,7 +5,7 @@
 import { uploadPaths } from '@/net/api'
 import { heldToken } from '@/net/request'
 import { http, releaseTempFile, type Http, type HttpResult } from '@/platform/http'
-import { appendQuery, isWebContentAddress } from '@/platform/webview'
+import { appendQuery, isWebContentAddress } from '@/platform/webAddress'
 import { isRecord } from '@/util/records'
 import { envConfig } from './envConfig'
 

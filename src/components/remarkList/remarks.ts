@@ -2,7 +2,7 @@
 // score, the score items, the label chips), the review page request and its
 // answer, the fold state of long texts, and the pictures' addresses.
 import { shopScoreText } from '@/components/shopInfoView/shop'
-import { appendQuery, isWebContentAddress } from '@/platform/webview'
+import { appendQuery, isWebContentAddress } from '@/platform/webAddress'
 import { isRecord, records } from '@/util/records'
 
 /** One review as the review pages answer it. */
