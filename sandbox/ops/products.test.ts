@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, type SandboxRequest } from '../core.ts'
 import './products.ts'
+import { carClassById, offerFor } from '../seed/cars.ts'
+import { storeById } from '../seed/stores.ts'
 
 interface Offer { ShopId: number; Price: number; TotalAmount: number; TakeCarMode: number }
 interface Product { ProductInfo: { ProductId: number; Brand: string; SeatCount: number; Gearbox: string }; Shops: Offer[] }
@@ -66,6 +68,16 @@ describe('car search of the sandbox', () => {
     expect((await call('api/product/GetProducts', search(), ['cars-refused'])).Code).not.toBe(100)
     expect((await call('api/product/GetProducts', search(), ['cars-none'])).Data.Products).toEqual([])
     expect((await call('api/product/GetProducts', search({ StartTime: 'x' }))).Code).not.toBe(100)
+  })
+
+  it('answers the large catalogue with 30 offers a class, each a price the booking agrees with', async () => {
+    const a = await call('api/product/GetProducts', search(), ['cars-large'])
+    expect(a.Data.Products).toHaveLength(300)
+    expect(a.Data.Products.every(p => p.Shops.length === 30)).toBe(true)
+    const p = a.Data.Products[123]
+    const offer = p.Shops[7]
+    expect(carClassById(p.ProductInfo.ProductId)).toBeDefined()
+    expect(offerFor(carClassById(p.ProductInfo.ProductId)!, storeById(offer.ShopId)!, '2026-05-01 10:00', '2026-05-03 10:00')?.Price).toBe(offer.Price)
   })
 
   it('looks up the store of a store link, and refuses an unknown one', async () => {

@@ -5,11 +5,11 @@
 // Scenario flags: "cars-none" answers no class; "cars-refused" refuses the
 // search; "cars-groupbuy-area" adds the empty group-buy tab; "store-link-refused"
 // refuses the store lookup of a store link.
-import { fail, ok, onReset, op, reply } from '../core.ts'
+import { fail, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { cityByCode } from '../seed/cities.ts'
 import { storeById } from '../seed/stores.ts'
-import { brandBridges, carClasses, categoryNames, featuresOf, offerFor, storesNear, type OfferPlace, type SeedCarClass, type SeedOffer } from '../seed/cars.ts'
+import { LARGE_CATALOGUE, brandBridges, carClasses, categoryNames, featuresOf, largeCarClasses, offerFor, storesNear, type OfferPlace, type SeedCarClass, type SeedOffer } from '../seed/cars.ts'
 
 interface SearchFilters { SeatCount: number[]; Gearbox: string; PriceRange: string; Brand: string[]; Tags: string[] }
 
@@ -68,11 +68,26 @@ let searches: Array<{ session: string; body: Record<string, unknown> }> = []
 onReset(() => { searches = [] })
 controlReader('carSearches', q => searches.filter(r => !q.get('session') || r.session === q.get('session')).map(r => r.body))
 
+// The large catalogue takes a while to put together: a search asked for again is answered from memory.
+const largeAnswers = new Map<string, ReturnType<typeof carSearch>>()
+onReset(() => largeAnswers.clear())
+
 op('api/product/GetProducts', req => {
   const b = req.body
   searches.push({ session: String(req.headers['x-sandbox-session'] ?? ''), body: b })
   if (req.flags.has('cars-refused')) return fail(-1, '车型查询失败，请稍后重试')
   if (!validTime(b.StartTime) || !validTime(b.StopTime)) return fail(-1, '取还车时间有误')
+  if (!req.flags.has('cars-large')) return carSearch(req)
+  const key = JSON.stringify([req.origin, [...req.flags].sort(), b])
+  const known = largeAnswers.get(key) ?? carSearch(req)
+  largeAnswers.delete(key)
+  largeAnswers.set(key, known)
+  if (largeAnswers.size > 8) largeAnswers.delete(largeAnswers.keys().next().value as string)
+  return known
+}, ['POST'])
+
+function carSearch(req: SandboxRequest) {
+  const b = req.body
   const sort = Number(b.Sort) || 1
   const f = filtersOf(b.Filters)
   const onDoor = b.OnDoorType == null ? null : Number(b.OnDoorType)
@@ -82,12 +97,19 @@ op('api/product/GetProducts', req => {
   // A store the catalogue does not know offers nothing, rather than the whole city.
   const reached = shop ? [shop] : Number(b.ShopId) > 0 ? [] : storesNear(cityCode, place)
   const base = `${req.origin}/sandbox/res/`
+  const large = req.flags.has('cars-large')
+  const catalogue = large ? largeCarClasses : carClasses
+  // The large catalogue has each class several times at every store it reaches.
+  const offering = large && reached.length ? Array.from({ length: LARGE_CATALOGUE.offers }, (_, k) => reached[k % reached.length]) : reached
 
-  const products = req.flags.has('cars-none') ? [] : carClasses
+  const products = req.flags.has('cars-none') ? [] : catalogue
     .filter(c => classMatches(c, f))
     .map(c => {
-      const offers = reached
-        .map(s => offerFor(c, s, b.StartTime as string, b.StopTime as string, shop ? undefined : place, base))
+      const offers = offering
+        .map((s, k) => {
+          const o = offerFor(c, s, b.StartTime as string, b.StopTime as string, shop ? undefined : place, base)
+          return o && large ? { ...o, CarId: o.CarId * 100 + k } : o
+        })
         .filter((o): o is SeedOffer => o !== undefined && offerMatches(o, f, onDoor))
       if (sort === 3) offers.sort((x, y) => x.Price - y.Price)
       if (sort === 4) offers.sort((x, y) => y.Price - x.Price)
@@ -122,11 +144,11 @@ op('api/product/GetProducts', req => {
       Shops: offers.map(({ distance: _d, ...o }) => o),
     })),
     ClassCategorys,
-    Brands: [...new Set(carClasses.map(c => c.Brand))],
+    Brands: [...new Set(catalogue.map(c => c.Brand))],
     Sorts: sortNames.map(([SortID, SortName]) => ({ SortName, SortID, IsChecked: SortID === sort })),
     FilterTags: filterTags.map(TagName => ({ TagName, IsChecked: f.Tags.includes(TagName) })),
   })
-}, ['POST'])
+}
 
 function clock(hhmm: string): string { return `2020-01-01T${hhmm}:00` }
 

@@ -20,6 +20,8 @@ export interface SeedCarClass {
   features: string[]
   /** Offered only by storefront stores (their longer list). */
   storefrontOnly?: true
+  /** Offered by every store of its city (the large catalogue). */
+  everywhere?: true
 }
 
 export interface SeedOfferTag { Tag: string; Image: string; GroupType: number }
@@ -95,9 +97,22 @@ export const brandBridges: ReadonlyArray<{ Name: string; Bridge: string }> = [
   { Name: '特斯拉', Bridge: 'Tesila' }, { Name: '五菱', Bridge: 'Wuling' },
 ]
 
+/**
+ * The large catalogue of the benchmarks (scenario flag "cars-large"): 300
+ * classes made from the ones above, each offered by every store of the city.
+ */
+export const LARGE_CATALOGUE = { classes: 300, offers: 30 } as const
+export const largeCarClasses: readonly SeedCarClass[] = Array.from({ length: LARGE_CATALOGUE.classes }, (_, i) => {
+  const c = classOf(rows[i % rows.length])
+  return {
+    ...c, ProductId: 10001 + i, Series: `${c.Series} ${Math.floor(i / rows.length) + 1}代`,
+    IsHot: i % 10 === 0, basePrice: c.basePrice + (i % 7) * 5, everywhere: true as const,
+  }
+})
+
 export function carClassById(id: unknown): SeedCarClass | undefined {
   const n = Number(id)
-  return carClasses.find(c => c.ProductId === n)
+  return carClasses.find(c => c.ProductId === n) ?? largeCarClasses.find(c => c.ProductId === n)
 }
 
 /** Labels a class has for the filters; a car under half a year is also under a year. */
@@ -136,7 +151,7 @@ export interface OfferPlace { lat: number; lng: number; name: string }
 export function offerFor(c: SeedCarClass, s: SeedStore, start: string, stop: string, place?: OfferPlace, resourceBase = ''): SeedOffer | undefined {
   const h = mix(c.ProductId, s.OrgID)
   if (c.storefrontOnly && !s.storefront) return undefined
-  if (h % 5 === 0 && !s.storefront) return undefined
+  if (h % 5 === 0 && !s.storefront && !c.everywhere) return undefined
   const Price = Math.round(c.basePrice * (0.9 + (h % 26) / 100))
   const days = rentDays(start, stop)
   const groupBuy = h % 11 === 2 || (!!s.storefront && h % 5 === 1)
