@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Http, HttpResult } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData, resetGlobalData } from '@/app/globalData'
+import { redact } from '@/util/secrets'
 import { createApiRequest, type RequestOptions } from './request'
 
 const ui = vi.hoisted(() => ({
@@ -378,6 +379,15 @@ describe('the debug log', () => {
     const logged = debug.mock.calls.flat().join('\n')
     expect(logged).toContain('api/Attachment/Pic_OcrV2')
     expect(logged).not.toMatch(/f-829|CIPHER-829|HUMAN-829/)
+  })
+
+  it('prints a large answer up to 2000 characters and says that more followed', async () => {
+    const products = Array.from({ length: 3000 }, (_, i) => ({ ProductId: i, ShopName: '武汉光谷店' }))
+    const body = { Code: 100, Message: '', Data: { Products: products } }
+    const api = createApiRequest({ http: fakeHttp(answer(body)).http, env: env() })
+    await api.post2('api/product/GetProducts', { data: { CityCode: 420100 } })
+    const printed = String(debug.mock.calls.find(c => c[0] === '[answer]')?.[2])
+    expect(printed).toBe(`${JSON.stringify(redact(body, '[redacted]')).slice(0, 2000)}…(more than 2000 characters)`)
   })
 
   it('is silent in "build"', async () => {

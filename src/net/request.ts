@@ -9,7 +9,7 @@ import { http as platformHttp, NETWORK_TIMEOUT_MS, type Http, type HttpFailure }
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
-import { redact, redactQuery } from '@/util/secrets'
+import { redact, redactQuery, redactedText } from '@/util/secrets'
 import { isRecord } from '@/util/records'
 
 /** The answer record of every operation and configuration file. */
@@ -82,32 +82,30 @@ const PERSONAL_PATH = /Ocr|Attachment|BankCard|Bancard|GetBanks|Withdrawal|Drive
 const LOG_LIMIT = 2000
 const MARK = '[redacted]'
 
+// Written up to its printed length straight from the value: a large answer is
+// neither copied nor turned into text as a whole, and the console keeps only
+// the printed characters, never the answer.
 function logText(value: unknown): string {
-  let text: string
-  try {
-    text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
-  } catch {
-    text = '[not serialisable]'
-  }
-  return text.length > LOG_LIMIT ? `${text.slice(0, LOG_LIMIT)}…(${text.length} characters)` : text
+  const { text, cut } = redactedText(value, MARK, LOG_LIMIT)
+  return cut ? `${text}…(more than ${LOG_LIMIT} characters)` : text
 }
 
 function debugRequest(address: string, o: NormalizedOptions): void {
   // Where the answer is personal, so is what was sent (a photo address, a document): the body stays out.
   const shown = PERSONAL_PATH.test(address) && o.data !== undefined ? { ...o, data: MARK } : o
-  console.debug('[request]', redactQuery(address, MARK), logText(redact(shown, MARK)))
+  console.debug('[request]', redactQuery(address, MARK), logText(shown))
 }
 
 function debugAnswer(address: string, body: unknown): void {
   let shown: unknown
   if (isRecord(body) && SIGN_IN_PATH.test(address)) shown = { Code: body.Code, Message: MARK, Data: MARK }
   else if (isRecord(body) && PERSONAL_PATH.test(address)) shown = { Code: body.Code, Message: body.Message, Data: MARK }
-  else shown = redact(body, MARK)
+  else shown = body
   console.debug('[answer]', redactQuery(address, MARK), logText(shown))
 }
 
 function debugFailure(failure: unknown): void {
-  console.debug('[request failed]', logText(redact(failure, MARK)))
+  console.debug('[request failed]', logText(failure))
 }
 
 /** The sign-in token held by the app: the global state's, else the stored one. */

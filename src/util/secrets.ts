@@ -72,3 +72,74 @@ export function redactQuery(address: string, mark: string): string {
     return isSecretField(name) ? `${sep}${key}=${mark}` : whole
   })
 }
+
+/** Thrown inside `redactedText` once the text is long enough. */
+const FULL = Symbol('full')
+
+/**
+ * The JSON text of `redact(value, mark)` (a text value as it stands), written
+ * only up to `limit` characters: nothing past them is walked or copied, so a
+ * large answer costs what its first characters cost. The text is a copy of its
+ * own, holding on to no part of `value`. `cut` tells that more would follow.
+ */
+export function redactedText(value: unknown, mark: string, limit: number): { text: string; cut: boolean } {
+  if (typeof value === 'string') return value.length > limit ? { text: value.slice(0, limit), cut: true } : { text: value, cut: false }
+  const parts: string[] = []
+  let length = 0
+  const put = (s: string) => {
+    parts.push(s)
+    length += s.length
+    if (length > limit) throw FULL
+  }
+  // At most what is still to fill (plus one, to tell that it is cut), escaped.
+  const quote = (s: string) => JSON.stringify(s.length > limit - length ? s.slice(0, limit - length + 1) : s)
+  const seen = new Set<object>()
+
+  // As the JSON writer reads a value: undefined for what it leaves out.
+  function resolved(value: unknown): unknown {
+    const toJSON = typeof value === 'object' && value !== null ? (value as { toJSON?: unknown }).toJSON : undefined
+    const v = typeof toJSON === 'function' ? (toJSON as () => unknown).call(value) : value
+    return typeof v === 'function' || typeof v === 'symbol' ? undefined : v
+  }
+
+  function write(v: unknown, depth: number): void {
+    if (typeof v === 'string') return put(quote(v))
+    if (typeof v === 'number') return put(Number.isFinite(v) ? String(v) : 'null')
+    if (typeof v === 'bigint') throw new TypeError('bigint')
+    if (typeof v !== 'object' || v === null) return put(v === undefined ? 'null' : String(v))
+    if (seen.has(v)) return put('"[circular]"')
+    if (depth > MAX_DEPTH) return put('"[…]"')
+    seen.add(v)
+    if (Array.isArray(v)) {
+      put('[')
+      v.forEach((x, i) => {
+        if (i) put(',')
+        write(resolved(x), depth + 1)
+      })
+      put(']')
+    } else {
+      put('{')
+      let first = true
+      for (const [k, x] of Object.entries(v)) {
+        const hidden = isSecretField(k) && !isEmpty(x)
+        const shown = hidden ? mark : resolved(x)
+        if (shown === undefined) continue
+        put(`${first ? '' : ','}${JSON.stringify(k)}:`)
+        first = false
+        write(shown, depth + 1)
+      }
+      put('}')
+    }
+    seen.delete(v)
+  }
+
+  const top = resolved(value)
+  if (top === undefined) return { text: String(value), cut: false }
+  try {
+    write(top, 0)
+  } catch (e) {
+    if (e !== FULL) return { text: '[not serialisable]', cut: false }
+    return { text: parts.join('').slice(0, limit), cut: true }
+  }
+  return { text: parts.join(''), cut: false }
+}
