@@ -89,10 +89,12 @@ export const tabBar: { list: TabBarItem[]; color: string; selectedColor: string;
   ],
 }
 
-/** Opening the home screen loads the order screens ahead, on any network. */
-export const preload = { 'pages/rent/shortrent/shortrent': 'pages/order/' }
+/** Opening the home screen loads the car list and the order screens ahead, on any network. */
+export const preload = { 'pages/rent/shortrent/shortrent': ['pages/rent/productList/', 'pages/order/'] }
 
-const screenModules: Record<string, () => Promise<unknown>> = import.meta.glob('../pages/**/*.vue')
+// A screen's file is named in lower case; the components beside it (PascalCase)
+// are no routes and get no loader.
+const screenModules: Record<string, () => Promise<unknown>> = import.meta.glob(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 /** Route → lazy chunk of its screen (src/pages/<route>.vue), for the routes that are built. */
 export function screenLoaders(modules: Record<string, () => Promise<unknown>> = screenModules): Record<string, ScreenLoader> {

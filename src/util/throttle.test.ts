@@ -39,6 +39,18 @@ describe('debounce', () => {
     expect(fn.mock.contexts[0]).toBe(screen)
   })
 
+  it('drops the run still waiting when cancelled, and runs later bursts again', () => {
+    const fn = vi.fn()
+    const tap = debounce(fn, 200)
+    tap('a')
+    tap.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(fn).not.toHaveBeenCalled()
+    tap('b')
+    vi.advanceTimersByTime(200)
+    expect(fn.mock.calls).toEqual([['b']])
+  })
+
   it('waits 300 ms when no wait is given', () => {
     const fn = vi.fn()
     debounce(fn)()

@@ -15,15 +15,19 @@ export function throttle<F extends Fn>(fn: F, wait = 1500): (this: ThisParameter
   }
 }
 
+/** A debounced function; `cancel` drops a run still waiting. */
+export type Debounced<F extends Fn> = ((this: ThisParameterType<F>, ...args: Parameters<F>) => void) & { cancel(): void }
+
 /**
  * Turns a burst of calls into one run, with the last call's receiver and
  * arguments, once no call has come for `wait` ms.
  * @default wait 300
  */
-export function debounce<F extends Fn>(fn: F, wait = 300): (this: ThisParameterType<F>, ...args: Parameters<F>) => void {
+export function debounce<F extends Fn>(fn: F, wait = 300): Debounced<F> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  return function (this: ThisParameterType<F>, ...args: Parameters<F>) {
+  const run = function (this: ThisParameterType<F>, ...args: Parameters<F>) {
     clearTimeout(timer)
     timer = setTimeout(() => { timer = undefined; fn.apply(this, args) }, wait)
   }
+  return Object.assign(run, { cancel: () => { clearTimeout(timer); timer = undefined } })
 }

@@ -243,6 +243,22 @@ describe('pull-down refresh and reach-bottom', () => {
   })
 })
 
+describe('loading ahead', () => {
+  it('loads the screens under each prefix of the opened route once it is idle, in the order given', async () => {
+    log = []
+    flags = []
+    atLoad = {}
+    const loaded: string[] = []
+    const loaders = Object.fromEntries(routes.filter(r => r.path !== 'pages/unbuilt/unbuilt').map(r => [r.path, async () => { loaded.push(name(r.path)); return screen(r.path) }]))
+    rt = createRuntime({ routes, loaders, entry: 'pages/home/home', preload: { 'pages/home/home': ['pages/list/', 'pages/b/', 'pages/a/'] }, app: { globalData: {} }, history: null, location: null })
+    mount(RuntimeRoot, { props: { runtime: rt } })
+    await rt.launch()
+    await settle()
+    await new Promise(r => setTimeout(r, 300))
+    expect(loaded).toEqual(['home', 'list', 'b', 'a'])
+  })
+})
+
 describe('a screen whose chunk does not arrive', () => {
   it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('fails %s and leaves the stack standing', async op => {
     await boot()

@@ -3,6 +3,7 @@
 // route mirrored in the URL hash so links open screens and the browser's back
 // button goes back.
 import { markRaw, nextTick, ref, shallowRef, triggerRef, type Component } from 'vue'
+import { whenIdle } from '../idle'
 import { buildUrl, encodeQuery, parseUrl, type Query } from './query'
 import type { AppHooks, HookName, LaunchOptions, NavResult, PageContext, PageRecord, RouteConfig, ScreenLoader, TabBarItem } from './types'
 
@@ -25,8 +26,8 @@ export interface RuntimeOptions {
    */
   tabBar?: { list: TabBarItem[]; color?: string; selectedColor?: string; hidden?: () => boolean }
   app?: AppHooks
-  /** Routes whose opening loads the screens under a prefix ahead ("pages/order"). */
-  preload?: Record<string, string>
+  /** Routes whose opening loads the screens under these prefixes ahead ("pages/order/"), in this order. */
+  preload?: Record<string, string | string[]>
   /** Browser history and location; fakes in tests. Mirroring is off without them. */
   history?: HistoryLike | null
   location?: { hash: string } | null
@@ -295,11 +296,12 @@ export function createRuntime(o: RuntimeOptions) {
   }
 
   function preloadAfter(route: string): void {
-    const prefix = o.preload?.[route]
-    if (!prefix) return
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
-    idle(() => {
-      for (const [path, loader] of Object.entries(o.loaders)) if (path.startsWith(prefix)) void loader().catch(() => undefined)
+    const prefixes = [o.preload?.[route] ?? []].flat()
+    if (!prefixes.length) return
+    whenIdle(() => {
+      for (const prefix of prefixes) {
+        for (const [path, loader] of Object.entries(o.loaders)) if (path.startsWith(prefix)) void loader().catch(() => undefined)
+      }
     })
   }
 

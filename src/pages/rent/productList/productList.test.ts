@@ -78,6 +78,41 @@ describe('car list screen', () => {
     expect(w.findAll('.kv-product').map(c => c.attributes('id'))).toEqual(['product2'])
   })
 
+  it('shows an answer\'s cards at once, while a tap on a tab waits 200 ms and gives way to a newer answer', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([1, 2]))
+    // Opening lets the answer in without moving the clock.
+    const { w, initData } = await open()
+    expect(w.findAll('.kv-product')).toHaveLength(2)
+    await w.findAll('.kv-plist__tab')[1].trigger('click')
+    vi.advanceTimersByTime(199)
+    await flushPromises()
+    expect(w.find('.kv-plist__tab.on').text()).toContain('全部')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(w.find('.kv-plist__tab.on').text()).toContain('X')
+    // A tap still waiting when the next answer comes named a tab of the list before.
+    await w.findAll('.kv-plist__tab')[1].trigger('click')
+    initData({})
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(w.find('.kv-plist__tab.on').text()).toContain('全部')
+  })
+
+  it('starts nothing with an answer that comes after the list closed', async () => {
+    searchFromHome()
+    globalData.lookingProductId = 99
+    let late: (v: unknown) => void = () => {}
+    m.getProducts.mockImplementationOnce(() => new Promise(r => { late = r }))
+    const { settle, back } = await open({ cityCode: '420100', cityName: '武汉市', address: '楚河汉街', lat: '30.5', lng: '114.3', productId: '99' })
+    await settle()
+    await back()
+    late(answer([1]))
+    await settle()
+    expect(m.showModal).not.toHaveBeenCalled()
+  })
+
   it('opens one booking screen for two quick taps, with the nine keys encoded', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([7]))
