@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-
-// No browser download is possible on these machines: use the system Chromium.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined
-}
+import { CHROMIUM_ARGS, chromiumPath } from './build/chromium.ts'
 
 // One port per run, fixed in the environment so the worker processes agree on it;
 // several runs on one machine then do not collide.
@@ -39,7 +26,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
   },

@@ -99,10 +99,13 @@ test.describe('location', () => {
     await expect(page.getByText('开启定位才能查询附近网点信息')).toBeHidden()
   })
 
-  test('with access granted, a silent locate keeps the place the user chose and still records the position', async ({ launch, context }) => {
+  test('with access granted, a silent locate keeps the place the user chose and still records the position', async ({ launch, context, page }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 39.91, longitude: 116.4 })
-    const page = await launch({ route: LINK, storage: CLAIMED })
+    // The silent locate runs once the home has painted; the picker reads what it found.
+    const located = page.waitForResponse(r => r.url().includes('api/Shop/GeocodeAdreee'))
+    await launch({ route: LINK, storage: CLAIMED })
+    await located
     await panel(page).locator('[data-test="city"]').click()
     // The located city is offered on the picker…
     await expect(page.getByRole('button', { name: '北京市' }).first()).toBeVisible()

@@ -2,13 +2,17 @@
 // app-wide services and the screen runtime.
 import '@/platform/platform.css'
 import { startRuntime } from '@/platform/runtime'
+import { settings } from '@/platform/settings'
 import { App } from '@/app/App'
 import { installAppServices } from '@/app/services'
-import { androidConsent } from '@/app/consent'
 import { ENTRY_ROUTE, preload, routes, screenLoaders, tabBar } from '@/app/routes'
 
 async function main(): Promise<void> {
-  if (!(await androidConsent())) return
+  // Only Android asks before the start; elsewhere its dialogs are never fetched.
+  if (settings.platform === 'android') {
+    const { androidConsent } = await import('@/app/consent')
+    if (!(await androidConsent())) return
+  }
   startRuntime(
     { routes, loaders: screenLoaders(), entry: ENTRY_ROUTE, tabBar, app: App, preload },
     '#app',

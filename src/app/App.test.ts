@@ -5,14 +5,14 @@ import { globalData, resetGlobalData } from './globalData'
 vi.mock('@/platform/runtime', () => ({ reLaunch: vi.fn(async () => ({})), switchTab: vi.fn(async () => ({})), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 vi.mock('@/platform/native/app', () => ({ quitApp: vi.fn(async () => ({ ok: true })) }))
-vi.mock('@/platform/device', () => ({ getNetworkType: vi.fn(), getSystemInfoSync: vi.fn() }))
+vi.mock('@/platform/system', () => ({ getNetworkType: vi.fn(), getSystemInfoSync: vi.fn() }))
 vi.mock('./versionCheck', () => ({ listenAppVersion: vi.fn() }))
 vi.mock('./errUpload', () => ({ errUpload: vi.fn() }))
 
 const runtime = vi.mocked(await import('@/platform/runtime'))
 const ui = vi.mocked(await import('@/platform/ui'))
 const native = vi.mocked(await import('@/platform/native/app'))
-const device = vi.mocked(await import('@/platform/device'))
+const device = vi.mocked(await import('@/platform/system'))
 const version = vi.mocked(await import('./versionCheck'))
 const report = vi.mocked(await import('./errUpload'))
 
@@ -56,10 +56,10 @@ describe('show and hide', () => {
     expect(globalData.query).not.toBe(before)
   })
 
-  it('hands uncaught errors to the error capture', () => {
+  it('hands uncaught errors to the error capture', async () => {
     const e = new Error('boom')
     App.onError(e)
-    expect(report.errUpload).toHaveBeenCalledWith(e)
+    await vi.waitFor(() => expect(report.errUpload).toHaveBeenCalledWith(e))
   })
 })
 
@@ -70,7 +70,7 @@ describe('launch', () => {
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     App.onLaunch(launch)
     expect(globalData.isAppLaunch).toBe(true)
-    expect(version.listenAppVersion).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(version.listenAppVersion).toHaveBeenCalledTimes(1))
     expect(ui.showModal).not.toHaveBeenCalled()
     answer({ networkType: 'none' })
     await vi.waitFor(() => expect(ui.showModal).toHaveBeenCalledTimes(1))
@@ -127,11 +127,11 @@ describe('a route that does not exist', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
-  it.each(['pages/userCenter/userCenter', '/pages/orderList/orderList'])('%s, a tab whose own screen cannot open, is reported instead of switched to again', path => {
+  it.each(['pages/userCenter/userCenter', '/pages/orderList/orderList'])('%s, a tab whose own screen cannot open, is reported instead of switched to again', async path => {
     ui.showModal.mockReturnValue(new Promise(() => {}))
     App.onPageNotFound({ path, query: {}, isEntryPage: false })
     expect(runtime.switchTab).not.toHaveBeenCalled()
-    expect(report.errUpload).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(report.errUpload).toHaveBeenCalledOnce())
     expect(ui.showModal).toHaveBeenCalledOnce()
   })
 
@@ -141,7 +141,7 @@ describe('a route that does not exist', () => {
     globalData.isPrivateMode = true
     const res = { path: 'pages/nowhere/nowhere', query: { a: '1' }, isEntryPage: true }
     App.onPageNotFound(res)
-    expect(report.errUpload).toHaveBeenCalledWith({ _msg: '页面未找到', res })
+    await vi.waitFor(() => expect(report.errUpload).toHaveBeenCalledWith({ _msg: '页面未找到', res }))
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '页面未找到', showCancel: false, confirmText: '回首页' })
     expect(runtime.reLaunch).not.toHaveBeenCalled()
     let privateAtRelaunch: boolean | undefined

@@ -1,16 +1,15 @@
 // The application object: start-up, the global state for the life of the
 // process, and the app-level hooks the screen runtime calls (launch, show, hide,
 // uncaught errors, routes that do not exist).
-import { getNetworkType, getSystemInfoSync } from '@/platform/device'
-import { quitApp } from '@/platform/native/app'
+import { whenIdle } from '@/platform/idle'
 import { reLaunch, switchTab, type AppHooks, type LaunchOptions, type PageNotFound } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
+import { getNetworkType, getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { envConfig } from './envConfig'
-import { errUpload } from './errUpload'
 import { globalData, type GlobalData } from './globalData'
 import { keepLaunchLink } from './launchLink'
-import { listenAppVersion } from './versionCheck'
+import { reportError } from './report'
 
 export const HOME_URL = '/pages/rent/shortrent/shortrent'
 const USER_CENTER_TAB = 'pages/userCenter/userCenter'
@@ -46,7 +45,7 @@ async function offerRestartWithoutNetwork(): Promise<void> {
     cancelText: '退出应用',
   })
   if (r.confirm) await reLaunch({ url: HOME_URL })
-  else await quitApp()
+  else await (await import('@/platform/native/app')).quitApp()
 }
 
 export interface AppObject extends AppHooks {
@@ -58,8 +57,10 @@ export interface AppObject extends AppHooks {
   onPageNotFound(res: PageNotFound): void
   /** Network check and version check; runs once per launch. Resolves when the network answer is handled. */
   appInit(options?: LaunchOptions): Promise<void>
-  listenAppVersion: typeof listenAppVersion
-  errUpload: typeof errUpload
+  /** The update check, fetched when it runs. */
+  listenAppVersion(): Promise<void>
+  /** The error capture (`errUpload`), fetched when the first report comes. */
+  errUpload: typeof reportError
 }
 
 export const App: AppObject = {
@@ -110,16 +111,19 @@ export const App: AppObject = {
   },
 
   appInit() {
-    // The version check does not wait for the network answer.
+    // The version check does not wait for the network answer, and leaves the
+    // first screen to paint before it.
     const network = offerRestartWithoutNetwork()
-    try {
-      void Promise.resolve(App.listenAppVersion()).catch(() => undefined)
-    } catch {
-      // A failed version check stays quiet; the app carries on.
-    }
+    whenIdle(() => {
+      try {
+        void Promise.resolve(App.listenAppVersion()).catch(() => undefined)
+      } catch {
+        // A failed version check stays quiet; the app carries on.
+      }
+    })
     return network
   },
 
-  listenAppVersion,
-  errUpload,
+  listenAppVersion: () => import('./versionCheck').then(m => m.listenAppVersion()),
+  errUpload: reportError,
 }

@@ -66,8 +66,8 @@ describe('envConfig', () => {
     const debug = console.debug
     const warn = console.warn
     vi.resetModules()
-    vi.doMock('@/platform/device', async importOriginal => {
-      const real = await importOriginal<typeof import('@/platform/device')>()
+    vi.doMock('@/platform/system', async importOriginal => {
+      const real = await importOriginal<typeof import('@/platform/system')>()
       return { ...real, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform }) }
     })
     try {
@@ -79,7 +79,7 @@ describe('envConfig', () => {
     } finally {
       console.log = log
       console.debug = debug
-      vi.doUnmock('@/platform/device')
+      vi.doUnmock('@/platform/system')
     }
   })
 

@@ -2,7 +2,7 @@
 // Computed once when the module is first loaded and read-only afterwards; every
 // host comes from the build's settings.
 import { absoluteHost, settings as buildSettings, type ApiMode, type Settings } from '@/platform/settings'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/system'
 
 export interface EnvConfig {
   readonly apiMode: ApiMode

@@ -2,11 +2,9 @@
 // permission in this process, and the explanation shown while the system asks.
 // Flags live in memory only; they start false at every launch.
 import { reactive } from 'vue'
-import {
-  createNativeOverlay, getSystemInfoSync, openAppSettings, requestAndroidPermission,
-  type OverlayHandle, type PermissionAnswer,
-} from '@/platform/device'
+import type { OverlayHandle, PermissionAnswer } from '@/platform/device'
 import { settings } from '@/platform/settings'
+import { getSystemInfoSync } from '@/platform/system'
 import { showModal, type ModalOptions, type ModalResult } from '@/platform/ui'
 
 export type PermissionName = 'WRITE_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_COARSE_LOCATION' | 'CALL_PHONE'
@@ -59,14 +57,27 @@ export interface PermissionPlatform {
 
 export const OVERLAY_DELAY_MS = 500
 
+// The device module is fetched the first time a permission is asked about.
+const device = () => import('@/platform/device')
+
+/** An explanation drawn once the device module is in, unless closed meanwhile. */
+function laterOverlay(o: { id: string; title: string; content: string }): OverlayHandle {
+  const view = device().then(d => d.createNativeOverlay(o))
+  let wanted = false
+  return {
+    show() { wanted = true; void view.then(v => { if (wanted) v.show() }) },
+    close() { wanted = false; void view.then(v => v.close()) },
+  }
+}
+
 function browserPlatform(): PermissionPlatform {
   return {
     osName: getSystemInfoSync().osName,
     asksAtRunTime: settings.platform === 'android',
-    request: requestAndroidPermission,
-    overlay: createNativeOverlay,
+    request: async permission => (await device()).requestAndroidPermission(permission),
+    overlay: laterOverlay,
     modal: showModal,
-    openSettings: openAppSettings,
+    openSettings: url => { void device().then(d => d.openAppSettings(url)) },
   }
 }
 

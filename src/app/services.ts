@@ -1,7 +1,7 @@
 // The app-wide services every screen may call: the analytics hook and the three
 // device services, plus the permission store they ask through.
 import type { App as VueApp, InjectionKey } from 'vue'
-import { createDeviceServices } from '@/util/deviceServices'
+import type { createDeviceServices } from '@/util/deviceServices'
 import { permissionStore, type PermissionStore } from './permissionStore'
 
 /** The analytics hook: accepts every event with every field record, reports nothing. */
@@ -9,9 +9,16 @@ export function $umaUpload(_event: string, _params?: Record<string, unknown>): t
   return true
 }
 
-const device = createDeviceServices(name => permissionStore.dispatch('requestPermissions', name))
+type DeviceServices = ReturnType<typeof createDeviceServices>
 
-export const { $callPhone, $getPosition, $getPhoneImage } = device
+// The device services (and the device module under them) are fetched on their first call.
+let device: Promise<DeviceServices> | undefined
+const services = () => (device ??= import('@/util/deviceServices')
+  .then(m => m.createDeviceServices(name => permissionStore.dispatch('requestPermissions', name))))
+
+export const $callPhone: DeviceServices['$callPhone'] = async (...a) => (await services()).$callPhone(...a)
+export const $getPosition: DeviceServices['$getPosition'] = async (...a) => (await services()).$getPosition(...a)
+export const $getPhoneImage: DeviceServices['$getPhoneImage'] = async (...a) => (await services()).$getPhoneImage(...a)
 
 export const permissionStoreKey: InjectionKey<PermissionStore> = Symbol('permissionStore')
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openAppSettings, openAuthSetting } from './device'
 import { simScript } from './native/simulate'
 
@@ -10,7 +10,8 @@ describe('settings pages stand-in', () => {
     ['the authorisation settings', openAuthSetting, '授权设置', null],
   ])('opens %s as a 模拟 sheet that the person leaves again', async (_, open, title, record) => {
     open()
-    const sheet = document.querySelector('.kv-sim')
+    // The sheet is fetched when first asked for.
+    const sheet = await vi.waitFor(() => document.querySelector('.kv-sim') ?? Promise.reject(new Error('no sheet yet')))
     expect(sheet?.textContent).toContain('模拟')
     expect(sheet?.textContent).toContain(title)
     expect(simScript.calls()[0].detail).toEqual(record)

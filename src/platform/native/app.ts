@@ -2,7 +2,7 @@
 // a downloaded package, restarting, quitting, and handing an address to the system
 // (app stores). A browser can do none of this, so outside the shipped profile each
 // call asks the "模拟" sheet (or a queued outcome); in "build" it answers "not available".
-import { APP_VERSION_NAME, getSystemInfoSync } from '../device'
+import { APP_VERSION_NAME, getSystemInfoSync } from '../system'
 import { isShippedBuild, simulate } from './simulate'
 
 export interface AppProperty {

@@ -3,7 +3,6 @@
 // sheet marked "模拟" lets the person pick the outcome; tests queue outcomes
 // instead and read the recorded calls. In "build" every stand-in answers that the
 // service is not available.
-import { createApp, h, ref } from 'vue'
 import { settings } from '../settings'
 
 export interface SimChoice<T> { label: string; value: T }
@@ -48,26 +47,6 @@ export function takeQueued(service: string, detail: unknown): { queued: true; va
 export function simulate<T>(service: string, o: { title: string; detail?: string; choices: SimChoice<T>[]; record?: unknown }): Promise<T> {
   const queued = takeQueued(service, o.record ?? o.detail ?? null)
   if (queued.queued) return Promise.resolve(queued.value as T)
-  return new Promise(resolve => {
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-    const open = ref(true)
-    const app = createApp({
-      render: () => open.value
-        ? h('div', { class: 'kv-sim-mask' }, [
-            h('div', { class: 'kv-sim', role: 'dialog', 'aria-label': `模拟 ${o.title}` }, [
-              h('div', { class: 'kv-sim-badge' }, '模拟'),
-              h('div', { class: 'kv-sim-title' }, o.title),
-              o.detail ? h('div', { class: 'kv-sim-detail' }, o.detail) : null,
-              ...o.choices.map(c => h('button', {
-                class: 'kv-sim-choice',
-                type: 'button',
-                onClick: () => { open.value = false; app.unmount(); el.remove(); resolve(c.value) },
-              }, c.label)),
-            ]),
-          ])
-        : null,
-    })
-    app.mount(el)
-  })
+  // The sheet itself is fetched the first time a person is asked.
+  return import('./simulateSheet').then(m => m.askOnSheet(o))
 }

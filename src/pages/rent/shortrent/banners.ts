@@ -2,16 +2,9 @@
 // the campaign's claim memory and the coupon strip's labels.
 import type { ownCouponRecord } from '@/net/api'
 import { appendQuery } from '@/platform/webAddress'
+import type { BannerEntry } from './homeBanner'
 
-export interface BannerEntry {
-  img: string
-  name?: string
-  path: string
-  type: string
-  channel?: number | string
-  startTime?: number
-  endTime?: number
-}
+export { builtInBanner, type BannerEntry } from './homeBanner'
 
 export interface OfferAd { label: string; desc: string }
 
@@ -40,13 +33,6 @@ export interface BannerFile {
   buttonTip?: { content?: string; endTime?: number } | null
   showLimousine?: { startTime?: number } | null
 }
-
-export const builtInBanner = (imgUrl: string): BannerEntry => ({
-  img: `${imgUrl}MicroAppResource/images/home/wxmianya.webp`,
-  name: '芝麻信用免押',
-  path: 'aliapp/2021/wxmianya.html',
-  type: 'html',
-})
 
 /** Whole seconds since the epoch. */
 export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000)

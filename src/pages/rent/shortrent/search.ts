@@ -6,6 +6,8 @@ import { DEFAULT_HOURS, DEFAULT_NEXT_DAYS, initStarTime, initStopTime, timeRecor
 import { checkDateIsValid } from '@/util/checks'
 import { parseDateTime } from '@/util/date'
 
+export { launchQueryChoice } from './launchQuery'
+
 /** Rentals of this many whole days or more are refused (the limit shown is one less). */
 export const MAX_RENT_DAY = 90
 
@@ -100,15 +102,6 @@ export function extendForHoliday(startTime: timeRecord | null, minDays: number, 
  */
 export function chosenPickup(current: timeRecord | null, ownDefault: string | null): timeRecord | null {
   return current && current.date !== ownDefault ? current : null
-}
-
-/** City and place of a shared link; only a link with both `address` and `cityName` changes anything. */
-export function launchQueryChoice(q: Record<string, string | undefined>): { city: cityRecord; place: positionRecord } | null {
-  if (!q.address || !q.cityName) return null
-  return {
-    city: { cityName: q.cityName, cityCode: q.cityCode ?? '' },
-    place: { name: q.address, address: '', latitude: q.lat ?? '', longitude: q.lng ?? '' },
-  }
 }
 
 /** City codes compare as digits, whether the file gives numbers or texts. */

@@ -26,10 +26,10 @@ vi.mock('@/platform/ui', () => ({ showLoading: m.showLoading, hideLoading: m.hid
 vi.mock('@/platform/device', () => ({
   getAuthSetting: m.auth,
   getLocation: m.getLocation,
-  getSystemInfoSync: () => ({ platform: m.platform }),
   openAppSettings: m.openAppSettings,
   openAuthSetting: m.openAuthSetting,
 }))
+vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: m.platform }) }))
 
 const resolved = { Code: 100, Data: { info: 'OK', regeocode: { formatted_address: '北京市东城区', addressComponent: { city: [], province: '北京市', township: '东华门街道', kvcityname: '北京市', kvcitycode: 110100 } } } }
 const located = () => m.position.mockImplementation(o => { o.success({ latitude: 39.91, longitude: 116.4 }) })

@@ -1,36 +1,41 @@
 // Locating the device from the home screen: the silent locate on every show,
 // the locate control, and the notice that leads to the location settings.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { globalData } from '@/app/globalData'
 import type { PermissionName } from '@/app/permissionStore'
 import { chooseCity, choosePlace } from '@/app/rentSearch'
 import { $getPosition, $umaUpload } from '@/app/services'
-import { api } from '@/net/api'
-import { getAuthSetting, getLocation, getSystemInfoSync, openAppSettings, openAuthSetting, type PlatformFailure } from '@/platform/device'
+import { loadApi } from '@/net/loadApi'
+import type { PlatformFailure } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { debounce } from '@/util/throttle'
 import { choiceTracker, locatedPosition } from './location'
 
 const AUTH_DENY = 'getLocation:fail auth deny'
+// Position, permissions and settings pages come with the device module, fetched on first use.
+const device = () => import('@/platform/device')
 
 export interface HomeLocationOptions {
   /** The search was written: the panel reads it again. */
   afterWrite: () => void
   /** Shows the permission explanation for `permissionID`; it answers through `changeAuth`. */
   openPermissionPopup: () => void
+  /** The screen's own fields for the notice and the explanation, when it drew them before this was set up. */
+  state?: { locationPermission: Ref<boolean>; permissionID: Ref<PermissionName | ''> }
 }
 
 export function useHomeLocation(o: HomeLocationOptions) {
   /** False shows the location notice. */
-  const locationPermission = ref(true)
-  const permissionID = ref<PermissionName | ''>('')
+  const locationPermission = o.state?.locationPermission ?? ref(true)
+  const permissionID = o.state?.permissionID ?? ref<PermissionName | ''>('')
   let firstInitiate = true
   const platform = () => getSystemInfoSync().platform
 
   async function getNearAdds(latitude: number, longitude: number, interactive = false): Promise<void> {
     // A silent locate shows nothing: no refusal notice and no sign-in hand-over.
-    const res = await api.getNearHotAddress({ data: { Lat: latitude, Lng: longitude }, showError: interactive })
+    const res = await (await loadApi()).getNearHotAddress({ data: { Lat: latitude, Lng: longitude }, showError: interactive })
     if (interactive) hideLoading()
     const origin = locatedPosition(res, latitude, longitude)
     if (!origin) return
@@ -48,7 +53,7 @@ export function useHomeLocation(o: HomeLocationOptions) {
   function locateFailed(e: PlatformFailure): void {
     if (e.errMsg === AUTH_DENY) {
       void showModal({ title: '温馨提示', content: '定位权限未开启，是否前往设置？', cancelText: '关闭', confirmText: '去开启' })
-        .then(r => { if (r.confirm) openAppSettings() })
+        .then(async r => { if (r.confirm) (await device()).openAppSettings() })
     } else if (e.errCode === 2 || e.code === 2) {
       showToast({ title: '系统定位未开启，请开启后重试！' })
     }
@@ -73,7 +78,7 @@ export function useHomeLocation(o: HomeLocationOptions) {
   }
 
   async function handleLocationAuth(): Promise<void> {
-    const auth = await getAuthSetting()
+    const auth = await (await device()).getAuthSetting()
     if (auth['scope.userLocation'] === true) {
       locationPermission.value = true
       firstInitiate = true
@@ -96,13 +101,14 @@ export function useHomeLocation(o: HomeLocationOptions) {
   }, 600)
 
   async function checkLocation(): Promise<void> {
+    const d = await device()
     if (platform() !== 'android') {
-      openAuthSetting()
+      d.openAuthSetting()
       return
     }
     if (firstInitiate) {
       firstInitiate = false
-      void getLocation({ type: 'wgs84', cacheTimeout: 30 })
+      void d.getLocation({ type: 'wgs84', cacheTimeout: 30 })
       return
     }
     const r = await showModal({
@@ -111,14 +117,14 @@ export function useHomeLocation(o: HomeLocationOptions) {
       cancelText: '取消',
       confirmText: '立即设置',
     })
-    if (r.confirm) openAuthSetting()
+    if (r.confirm) d.openAuthSetting()
   }
 
   function closeLocation(): void { locationPermission.value = true }
 
   /** On iOS a first start raises the system's permission prompt once. */
   function statementLocationPermission(): void {
-    if (platform() === 'ios') void getLocation({ type: 'wgs84', cacheTimeout: 30 })
+    if (platform() === 'ios') void device().then(d => d.getLocation({ type: 'wgs84', cacheTimeout: 30 }))
   }
 
   return { locationPermission, permissionID, handleLocationAuth, getOrientation, changeAuth, getNearLocation, getNearAdds, checkLocation, closeLocation, statementLocationPermission }

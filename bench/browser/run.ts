@@ -1,0 +1,346 @@
+// The browser benchmark (`npm run bench:browser`): builds the app's sandbox
+// profile and the floor page (bench/floor/), serves both as the browser tests
+// do, and measures them in the system Chromium, unthrottled and with the CPU
+// slowed 4× through the DevTools protocol. Prints medians of alternating runs.
+//
+//   --runs=N   runs of each figure (default 10)
+//   --only=first-screen|car-list|heap   one group of figures
+import { mkdtempSync, rmSync } from 'node:fs'
+import { loadavg, cpus, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { crc32, deflateSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { build, preview, type PreviewServer } from 'vite'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
+
+const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+const PROBE = join(ROOT, 'bench/browser/probe.js')
+const args = new Map(process.argv.slice(2).map(a => a.replace(/^--/, '').split('=') as [string, string]))
+const RUNS = Math.max(1, Number(args.get('runs') ?? 10) || 10)
+const ONLY = args.get('only')
+const RATES = [1, 4] as const
+const CYCLES = 10
+
+const LIST = 'section[data-route="pages/rent/productList/productList"]'
+const CONFIRM = 'section[data-route="pages/order/orderconfirm/orderconfirm"]'
+const HOME = 'section[data-route="pages/rent/shortrent/shortrent"]'
+
+interface Probe {
+  button: number
+  downAt: number
+  longTasks: Array<[number, number]>
+  tapped: Promise<number> | null
+  shows(selector: string, text?: string): boolean
+  arm(selector: string, text?: string): void
+  longestSince(since: number): number
+  firstScreen(): FirstScreen
+}
+declare const __bench: Probe
+
+// ---- building and serving ---------------------------------------------------------
+
+export async function buildBoth(dir: string): Promise<{ app: string; floor: string }> {
+  const app = join(dir, 'app')
+  const floor = join(dir, 'floor')
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  await build({ configFile: join(ROOT, 'bench/floor/vite.config.ts'), logLevel: 'warn', build: { outDir: floor, emptyOutDir: true } })
+  return { app, floor }
+}
+
+export async function serve(configFile: string, outDir: string, mode?: string): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({
+    root: configFile.endsWith('floor/vite.config.ts') ? undefined : ROOT,
+    configFile, mode, logLevel: 'warn', build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  })
+  const url = server.resolvedUrls?.local[0]
+  if (!url) throw new Error(`no address for ${configFile}`)
+  return { url, server }
+}
+
+// ---- one page ---------------------------------------------------------------------------
+
+const phone = {
+  ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true,
+  locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+  // Located, as a returning user is: the home fills in the place near the phone.
+  permissions: ['geolocation'], geolocation: { latitude: 30.55815, longitude: 114.344168 },
+}
+
+interface Opened { context: BrowserContext; page: Page; cdp: CDPSession }
+
+/** A plain PNG of one colour, as an image host would send a picture. */
+function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const row = Buffer.alloc(1 + width * 3)
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
+  const part = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body), 8 + data.length)
+    return out
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(width, 0)
+  head.writeUInt32BE(height, 4)
+  head.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    part('IHDR', head), part('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))), part('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// The sandbox draws its pictures as SVG with text in them, which the browser
+// renders on the main thread; the pictures of the image host are raster images,
+// decoded off it. The app's pictures are answered with a raster picture here.
+const PICTURE = solidPng(750, 300, [226, 232, 240])
+const PICTURE_PATH = /\/sandbox\/res\/.+\.(png|jpe?g|webp|gif|svg)(\?.*)?$/i
+
+/** A fresh context (nothing cached) at the given CPU slow-down; the app's pages on a sandbox session of their own. */
+export async function open(browser: Browser, rate: number, o: { session?: string; storage?: Record<string, unknown> } = {}): Promise<Opened> {
+  const context = await browser.newContext({ ...phone, extraHTTPHeaders: o.session ? { 'x-sandbox-session': o.session } : {} })
+  await context.route(PICTURE_PATH, route => route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  if (o.storage) {
+    await page.addInitScript(storage => {
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+    }, o.storage)
+  }
+  await page.addInitScript({ path: PROBE })
+  return { context, page, cdp }
+}
+
+interface FirstScreen { paint: number; bytes: number; files: number; fonts: number; longTasks: number }
+
+/**
+ * A value of the page read over the protocol alone: Playwright's own helper
+ * script, which its waits and evaluations install in the page, would otherwise
+ * compete with the page for its main thread before the button paints.
+ */
+async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`)
+  return result.value as T
+}
+
+async function firstScreen(browser: Browser, url: string, rate: number): Promise<FirstScreen> {
+  const { context, page, cdp } = await open(browser, rate)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    const until = Date.now() + 30_000
+    while (!(await read<number>(cdp, 'window.__bench?.button || 0'))) {
+      if (Date.now() > until) throw new Error(`${url}: the main button never painted`)
+      await new Promise(r => setTimeout(r, 50))
+    }
+    // Long tasks are reported after they end: give the ones under way time to land.
+    await new Promise(r => setTimeout(r, 300))
+    return await read<FirstScreen>(cdp, '__bench.firstScreen()')
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- the app's car list, with the large catalogue -----------------------------------------
+
+export async function sandboxSession(base: string): Promise<{ session: string; storage: Record<string, unknown> }> {
+  const session = randomUUID()
+  const headers = { 'x-sandbox-session': session, 'content-type': 'application/json' }
+  const post = async (name: string, body: unknown) => {
+    const res = await fetch(new URL(`sandbox/__control/${name}`, base), { method: 'POST', headers, body: JSON.stringify(body) })
+    if (!res.ok) throw new Error(`sandbox ${name}: ${res.status} ${await res.text()}`)
+    return res.json() as Promise<Record<string, unknown>>
+  }
+  await post('scenario', { flags: ['cars-large'] })
+  // Signed in, so the booking confirmation quotes at once.
+  const f = await post('fixture', {})
+  return { session, storage: { token: f.token, userInfo: f.member } }
+}
+
+/** Taps and answers the milliseconds until `selector` shows. */
+async function timeTap(page: Page, target: string, selector: string, text?: string): Promise<number> {
+  await page.evaluate(([s, t]) => __bench.arm(s, t), [selector, text] as const)
+  await page.locator(target).first().tap()
+  await page.waitForFunction(([s, t]) => __bench.shows(s, t), [selector, text] as const, { timeout: 30_000 })
+  return page.evaluate(() => __bench.tapped as Promise<number>)
+}
+
+/** The longest task from a tap until `settled` (started before the tap) resolves, and a while after. */
+async function longestAfterTap(page: Page, target: string, settled: () => Promise<unknown>): Promise<number> {
+  const done = settled()
+  await page.locator(target).first().tap()
+  await done
+  await page.waitForTimeout(500)
+  return page.evaluate(() => __bench.longestSince(__bench.downAt))
+}
+
+const noMask = (page: Page) => page.waitForFunction(() => !document.querySelector('.kv-loading-mask'), undefined, { timeout: 30_000 })
+export const homeReady = async (page: Page) => {
+  await page.waitForFunction(() => __bench.button > 0, undefined, { timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  // A new member meets the campaign pop-up first.
+  const popup = page.getByRole('dialog', { name: '活动' })
+  if (await popup.isVisible()) await popup.getByRole('button', { name: '关闭' }).tap()
+}
+
+const firstCard = `${LIST} [data-test="car"]`
+const quoted: [string, string] = [`${CONFIRM} .kv-confirm__total`, '￥\\s*[1-9]']
+
+interface CarList { toList: number; toBooking: number; sortTask: number; categoryTask: number }
+
+async function carList(browser: Browser, url: string, rate: number): Promise<CarList> {
+  const s = await sandboxSession(url)
+  const { context, page } = await open(browser, rate, s)
+  try {
+    await page.goto(url)
+    await homeReady(page)
+    const toList = await timeTap(page, `${HOME} button:has-text("去选车")`, firstCard)
+    await noMask(page)
+    const categoryTask = await longestAfterTap(page, `${LIST} .kv-plist__tab:has-text("舒适型")`, () => page.waitForTimeout(400))
+    const sortTask = await longestAfterTap(page, `${LIST} .kv-plist__sortbar span:has-text("距离优先")`, async () => {
+      await page.waitForResponse(r => r.url().includes('GetProducts'))
+      await page.waitForFunction(sel => __bench.shows(sel), firstCard)
+      await noMask(page)
+    })
+    const toBooking = await timeTap(page, `${LIST} [data-test="offer"]`, ...quoted)
+    return { toList, toBooking, sortTask, categoryTask }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Heap in use after a forced collection; the protocol's own console buffer is let go first. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+export async function cycle(page: Page): Promise<void> {
+  await page.locator(`${HOME} button:has-text("去选车")`).tap()
+  await page.waitForFunction(sel => __bench.shows(sel), firstCard, { timeout: 30_000 })
+  await noMask(page)
+  await page.locator(`${LIST} [data-test="offer"]`).first().tap()
+  await page.waitForFunction(([sel, t]) => __bench.shows(sel, t), quoted, { timeout: 30_000 })
+  await noMask(page)
+  for (const from of [CONFIRM, LIST]) {
+    await page.locator(`${from} .kv-navbar-btn[aria-label="返回"]`).tap()
+    await page.waitForFunction(sel => !document.querySelector(sel), from, { timeout: 30_000 })
+  }
+  await page.waitForFunction(sel => __bench.shows(sel), `${HOME} .kv-home__go`)
+  if (process.env.BENCH_NEUTRAL) await page.touchscreen.tap(195, 60)
+}
+
+async function heapGrowth(browser: Browser, url: string): Promise<number> {
+  const s = await sandboxSession(url)
+  const { context, page, cdp } = await open(browser, 1, s)
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await page.goto(url)
+    await homeReady(page)
+    // The first cycle loads the screens' chunks and fills what stays for the app's life.
+    await cycle(page)
+    await page.waitForLoadState('networkidle')
+    const before = await heapAfterGc(cdp)
+    for (let i = 0; i < CYCLES; i++) {
+      await cycle(page)
+      if (process.env.BENCH_TRACE) console.log('  heap after cycle', i + 1, ((await heapAfterGc(cdp)) / 1024).toFixed(1), 'KB; before', (before / 1024).toFixed(1))
+    }
+    await page.waitForLoadState('networkidle')
+    return (await heapAfterGc(cdp)) - before
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- figures -------------------------------------------------------------------------------
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
+const pad = (v: string, n: number) => v.padStart(n)
+const fmt = (v: number, digits = 0) => v.toFixed(digits)
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error('No Chromium on PATH (or CHROMIUM_PATH)')
+  const dir = mkdtempSync(join(tmpdir(), 'kv-bench-'))
+  const servers: PreviewServer[] = []
+  let browser: Browser | undefined
+  try {
+    const startLoad = load()
+    const out = await buildBoth(dir)
+    const app = await serve(join(ROOT, 'vite.config.ts'), out.app, 'test')
+    const floor = await serve(join(ROOT, 'bench/floor/vite.config.ts'), out.floor)
+    servers.push(app.server, floor.server)
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+    console.log(`Browser benchmark: ${browser.version()}, 390×844, ${RUNS} runs a figure, medians (${startLoad} at the start)`)
+
+    if (!ONLY || ONLY === 'first-screen') {
+      const rows: Array<[string, (f: FirstScreen) => number, number]> = [
+        ['"去选车" painted (ms)', f => f.paint, 0],
+        ['JS + CSS before it (KB as sent)', f => f.bytes / 1024, 1],
+        ['files before it', f => f.files, 0],
+        ['fonts before it (KB)', f => f.fonts / 1024, 1],
+        ['long tasks before it (ms)', f => f.longTasks, 0],
+      ]
+      const got: Record<string, { app: FirstScreen[]; floor: FirstScreen[] }> = {}
+      for (const rate of RATES) {
+        const r = got[rate] = { app: [] as FirstScreen[], floor: [] as FirstScreen[] }
+        for (let i = 0; i < RUNS; i++) {
+          // Alternating, so a busy spell on the machine falls on both pages alike.
+          const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
+          for (const which of order) r[which].push(await firstScreen(browser, which === 'app' ? app.url : floor.url, rate))
+        }
+      }
+      console.log('\nfirst screen                       unthrottled: app  floor  ratio │  CPU 4×: app  floor  ratio')
+      for (const [name, pick, digits] of rows) {
+        const cells = RATES.map(rate => {
+          const a = median(got[rate].app.map(pick))
+          const f = median(got[rate].floor.map(pick))
+          return `${pad(fmt(a, digits), 8)} ${pad(fmt(f, digits), 6)} ${pad(f ? (a / f).toFixed(2) : '–', 6)}`
+        })
+        console.log(`${name.padEnd(40)}${cells.join(' │ ')}`)
+      }
+    }
+
+    if (!ONLY || ONLY === 'car-list') {
+      const got = Object.fromEntries(RATES.map(r => [r, [] as CarList[]])) as Record<number, CarList[]>
+      for (let i = 0; i < RUNS; i++) for (const rate of RATES) got[rate].push(await carList(browser, app.url, rate))
+      console.log('\ncar list, 300 classes × 30 offers      unthrottled   CPU 4×   limit at 4×')
+      const rows: Array<[string, keyof CarList, string]> = [
+        ['home → car list (ms)', 'toList', '≤ 500'],
+        ['car list → booking (ms)', 'toBooking', ''],
+        ['longest task after a sort tap (ms)', 'sortTask', '≤ 100'],
+        ['longest task after a category tap (ms)', 'categoryTask', '≤ 100'],
+      ]
+      for (const [name, key, limit] of rows) {
+        console.log(`${name.padEnd(40)}${RATES.map(rate => pad(fmt(median(got[rate].map(x => x[key]))), 10)).join('')}   ${limit}`)
+      }
+      console.log('(a longest task of 0 means none passed 50 ms)')
+    }
+
+    if (!ONLY || ONLY === 'heap') {
+      const growth: number[] = []
+      for (let i = 0; i < RUNS; i++) growth.push(await heapGrowth(browser, app.url))
+      console.log(`\nheap growth over ${CYCLES} cycles home → list → booking → back, after a forced collection (KB): ${fmt(median(growth) / 1024, 1)}   limit ≤ 50`)
+      console.log(`  runs: ${growth.map(g => fmt(g / 1024, 1)).join(', ')}`)
+    }
+    console.log(`\n(${load()} at the end)`)
+  } finally {
+    await browser?.close()
+    await Promise.all(servers.map(s => s.close()))
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (!process.env.BENCH_NO_MAIN) await main()
