@@ -20,6 +20,17 @@ describe('http client', () => {
     expect(res).toMatchObject({ ok: true, statusCode: 502, data: '<html>bad gateway</html>' })
   })
 
+  it('reads a large body in tasks of its own, so the screen gets a turn in between', async () => {
+    const big = JSON.stringify({ Code: 100, Data: { Products: Array.from({ length: 9000 }, (_, i) => ({ ProductId: i, ShopName: '武汉光谷店' })) } })
+    const fetchFn = vi.fn(async () => new Response(big, { status: 200 }))
+    const order: string[] = []
+    const answer = createHttp(fetchFn as unknown as typeof fetch).request({ url: 'https://h/api/x' }).then(r => { order.push('answer'); return r })
+    setTimeout(() => order.push('another task'), 0)
+    const res = await answer
+    expect(order).toEqual(['another task', 'answer'])
+    expect(res).toMatchObject({ ok: true, data: { Code: 100, Data: { Products: { length: 9000 } } } })
+  })
+
   it('fails with a time-out record after 60 s without an answer', async () => {
     vi.useFakeTimers()
     const fetchFn = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => {

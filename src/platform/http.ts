@@ -84,6 +84,44 @@ function parse(text: string): unknown {
   try { return JSON.parse(text) } catch { return text }
 }
 
+/** Bodies from this size on are read in tasks of their own. */
+const LARGE_BODY = 256 * 1024
+
+/** Lets the event loop run (input, a frame) before going on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (scheduler?.yield) return scheduler.yield()
+  return new Promise(resolve => setTimeout(resolve, 0))
+}
+
+// A large answer (a car search with every offer) takes long to read. Its text is
+// decoded piece by piece as it arrives, then parsed, then handed on, each in
+// tasks of its own, so no single task holds the screen for all of it.
+async function readText(res: Response): Promise<string> {
+  const reader = res.body?.getReader()
+  if (!reader) return res.text()
+  const decoder = new TextDecoder()
+  const parts: string[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(decoder.decode(value, { stream: true }))
+    size += value.byteLength
+    if (size >= LARGE_BODY) await nextTask()
+  }
+  parts.push(decoder.decode())
+  return parts.join('')
+}
+
+async function parseBody(text: string): Promise<unknown> {
+  if (text.length < LARGE_BODY) return parse(text)
+  await nextTask()
+  const data = parse(text)
+  await nextTask()
+  return data
+}
+
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   h.forEach((v, k) => { out[k] = v })
@@ -123,8 +161,8 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
       }
       return run('request', o.timeout, async signal => {
         const res = await fetchImpl(url, { method, headers: header, body, signal })
-        const text = await res.text()
-        return { ok: true as const, statusCode: res.status, data: parse(text), header: headersOf(res.headers) }
+        const text = await readText(res)
+        return { ok: true as const, statusCode: res.status, data: await parseBody(text), header: headersOf(res.headers) }
       })
     },
 
