@@ -137,6 +137,19 @@ describe('answers, selection and paging', () => {
     expect(s.isLoaded).toBe(true)
   })
 
+  it('reads and prepares the offers of a page when it is shown, and those of later pages not before', () => {
+    const s = initialListState()
+    const products = many(12).map(p => ({ ...p, Shops: [{ ShopId: '7', Price: '99', TotalAmount: -5, Tags: [{ Tag: '' }, 'x'] }] }))
+    applyAnswer(s, ok(products), 0, '{}')
+    selectClassCategory(s, 'X', 0)
+    const later = products[11] as unknown as carClassRecord
+    expect(s.productList[0].Shops[0]).toMatchObject({ ShopId: 7, Price: 99, TotalAmount: 0, Tags: [] })
+    expect(later.isCalcFixedPrice).toBeUndefined()
+    expect(later.Shops[0].Price).toBe('99')
+    onScrollBottom(s, 0)
+    expect(later.Shops[0]).toMatchObject({ ShopId: 7, Price: 99, TotalAmount: 0, Tags: [] })
+  })
+
   it('brings a looked-at class from page 2 to the front of page 1', () => {
     const s = initialListState()
     applyAnswer(s, ok(many(25)), 15, '{}')

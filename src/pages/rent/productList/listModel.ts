@@ -125,7 +125,9 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v) || 0)
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
 
 // Records are checked and mended in place: the answer belongs to the list, and a
-// large answer should not be copied offer by offer.
+// large answer should not be copied offer by offer. A class's offers are read
+// when its card is first drawn (`prepareOffers`): most classes of a large answer
+// are never shown.
 function readOffer(o: Record<string, unknown>): storeOffer {
   if (typeof o.ShopId !== 'number') o.ShopId = num(o.ShopId)
   if (typeof o.OriginalShopId !== 'number') o.OriginalShopId = num(o.OriginalShopId)
@@ -137,7 +139,7 @@ function readOffer(o: Record<string, unknown>): storeOffer {
   return o as unknown as storeOffer
 }
 
-/** The car classes of an answer; entries without a class record are left out. */
+/** The car classes of an answer; entries without a class record are left out. Their offers are read later, when shown. */
 export function readProducts(v: unknown): carClassRecord[] {
   if (!Array.isArray(v)) return []
   const out: carClassRecord[] = []
@@ -148,7 +150,6 @@ export function readProducts(v: unknown): carClassRecord[] {
     p.IsHot = p.IsHot === true
     const shops = Array.isArray(p.Shops) ? p.Shops : []
     p.Shops = shops.every(isRecord) ? shops : shops.filter(isRecord)
-    for (const o of p.Shops as Array<Record<string, unknown>>) readOffer(o)
     out.push(p as unknown as carClassRecord)
   }
   return out
@@ -188,11 +189,12 @@ export function fixedPriceOf(tag: string): number | undefined {
   return m ? Number(m[1]) : undefined
 }
 
-/** Prepares a class's offers once: fixed price from the first picture label, totals not below 0, no empty labels. */
+/** Prepares a class's offers once, before its card is drawn: fields read, fixed price from the first picture label, totals not below 0, no empty labels. */
 export function prepareOffers(p: carClassRecord): void {
   if (p.isCalcFixedPrice) return
   p.isCalcFixedPrice = true
   for (const o of p.Shops) {
+    readOffer(o as unknown as Record<string, unknown>)
     const pictured = o.Tags.find(t => t.Image)
     const price = pictured ? fixedPriceOf(text(pictured.Tag)) : undefined
     if (price !== undefined) o.fixedPrice = price
@@ -213,7 +215,6 @@ export function buildBuckets(tabs: classCategoryEntry[], products: carClassRecor
   for (const b of buckets) if (!byName.has(b.type)) byName.set(b.type, b)
   const first = buckets[0]
   for (const p of products) {
-    prepareOffers(p)
     if (!p.Shops.length) continue
     const entered = new Set<categoryBucket>()
     const enter = (b: categoryBucket | undefined) => {
@@ -311,6 +312,7 @@ export function loadCategoryProduct(state: listState, name: string, fromStart: b
   bucket.list = looked.list
   const from = (state.page - 1) * state.pageSize
   const page = bucket.list.slice(from, from + state.pageSize).filter(p => p.Shops.length > 0)
+  for (const p of page) prepareOffers(p)
   state.productList = fromStart ? page : [...state.productList, ...page]
   state.isLoaded = state.productList.length >= bucket.list.length
   return { notice: looked.notice }
