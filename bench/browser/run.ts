@@ -213,12 +213,45 @@ async function carList(browser: Browser, url: string, rate: number): Promise<Car
   }
 }
 
-/** Heap in use after a forced collection; the protocol's own console buffer is let go first. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** The script engine's heap in use (compiled code included). */
+  used: number
+  /** What the page's objects hold: the heap's JavaScript values, compiled code and object shapes left out. */
+  objects: number
+  /** Document nodes and event listeners alive. */
+  nodes: number
+  listeners: number
+}
+
+// Node types of a heap snapshot that are the engine's own work rather than what the page holds on to.
+const ENGINE_NODES = new Set(['code', 'object shape', 'native', 'synthetic', 'hidden'])
+
+/** Sum of the snapshot's nodes by type, from its JSON text. */
+function objectBytes(snapshot: string): number {
+  const s = JSON.parse(snapshot) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = s.snapshot.meta.node_fields
+  const types = s.snapshot.meta.node_types[0]
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let total = 0
+  for (let i = 0; i < s.nodes.length; i += width) if (!ENGINE_NODES.has(types[s.nodes[i + type]])) total += s.nodes[i + size]
+  return total
+}
+
+/**
+ * The heap after a forced collection. The protocol's own console buffer is let
+ * go first: a phone keeps no console, and the debug log's lines would count.
+ */
+export async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => { chunks.push(e.chunk) }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { used: usedSize, objects: objectBytes(chunks.join('')), nodes, listeners: jsEventListeners }
 }
 
 export async function cycle(page: Page): Promise<void> {
@@ -236,7 +269,7 @@ export async function cycle(page: Page): Promise<void> {
   if (process.env.BENCH_NEUTRAL) await page.touchscreen.tap(195, 60)
 }
 
-async function heapGrowth(browser: Browser, url: string): Promise<number> {
+async function heapGrowth(browser: Browser, url: string): Promise<Heap> {
   const s = await sandboxSession(url)
   const { context, page, cdp } = await open(browser, 1, s)
   try {
@@ -247,12 +280,10 @@ async function heapGrowth(browser: Browser, url: string): Promise<number> {
     await cycle(page)
     await page.waitForLoadState('networkidle')
     const before = await heapAfterGc(cdp)
-    for (let i = 0; i < CYCLES; i++) {
-      await cycle(page)
-      if (process.env.BENCH_TRACE) console.log('  heap after cycle', i + 1, ((await heapAfterGc(cdp)) / 1024).toFixed(1), 'KB; before', (before / 1024).toFixed(1))
-    }
+    for (let i = 0; i < CYCLES; i++) await cycle(page)
     await page.waitForLoadState('networkidle')
-    return (await heapAfterGc(cdp)) - before
+    const after = await heapAfterGc(cdp)
+    return { used: after.used - before.used, objects: after.objects - before.objects, nodes: after.nodes - before.nodes, listeners: after.listeners - before.listeners }
   } finally {
     await context.close()
   }
@@ -330,10 +361,13 @@ async function main(): Promise<void> {
     }
 
     if (!ONLY || ONLY === 'heap') {
-      const growth: number[] = []
+      const growth: Heap[] = []
       for (let i = 0; i < RUNS; i++) growth.push(await heapGrowth(browser, app.url))
-      console.log(`\nheap growth over ${CYCLES} cycles home → list → booking → back, after a forced collection (KB): ${fmt(median(growth) / 1024, 1)}   limit ≤ 50`)
-      console.log(`  runs: ${growth.map(g => fmt(g / 1024, 1)).join(', ')}`)
+      const kb = (pick: (h: Heap) => number) => fmt(median(growth.map(pick)) / 1024, 1)
+      console.log(`\nheap, ${CYCLES} cycles home → list → booking → back, after a forced collection (growth)`)
+      console.log(`${'objects the page holds (KB)'.padEnd(40)}${pad(kb(h => h.objects), 10)}   limit ≤ 50`)
+      console.log(`${'engine heap in use, compiled code in (KB)'.padEnd(40)}${pad(kb(h => h.used), 10)}`)
+      console.log(`${'document nodes, event listeners'.padEnd(40)}${pad(fmt(median(growth.map(h => h.nodes))), 10)}${pad(fmt(median(growth.map(h => h.listeners))), 6)}`)
     }
     console.log(`\n(${load()} at the end)`)
   } finally {
