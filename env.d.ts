@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:built-screens' {
+  /** Routes whose screen file exists ("pages/rent/city/city"). */
+  const routes: string[]
+  export default routes
+}

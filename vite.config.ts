@@ -5,9 +5,13 @@ import { sandboxPlugin } from './sandbox/plugin.ts'
 import { vantIconFontAsFile } from './build/vantIconFont.ts'
 import { requireSettings } from './build/requireSettings.ts'
 import { startupChunk } from './build/startupChunk.ts'
+import { builtScreens } from './build/builtScreens.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFontAsFile(), requireSettings(mode), startupChunk(new URL('.', import.meta.url), 'src/pages/rent/shortrent/shortrent.vue'), sandboxPlugin()],
+  plugins: [
+    vue(), vantIconFontAsFile(), requireSettings(mode), builtScreens(new URL('./src/pages', import.meta.url)),
+    startupChunk(new URL('.', import.meta.url), 'src/pages/rent/shortrent/shortrent.vue'), sandboxPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup (ours and Vant's): leave Vue's Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -5,7 +5,8 @@ import { startRuntime } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { App } from '@/app/App'
 import { installAppServices } from '@/app/services'
-import { ENTRY_ROUTE, preload, routes, screenLoaders, tabBar } from '@/app/routes'
+import { ENTRY_ROUTE, preload, routes, tabBar } from '@/app/routes'
+import { screenLoaders } from '@/app/screenLoaders'
 
 async function main(): Promise<void> {
   // Only Android asks before the start; elsewhere its dialogs are never fetched.

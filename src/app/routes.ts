@@ -1,7 +1,8 @@
 // The route table: every screen of the app, its title and flags, the tab bar
 // and the window defaults. Screens are found by path under src/pages, each its
-// own lazily loaded chunk; a route whose screen is not built yet counts as missing.
-import type { RouteConfig, ScreenLoader, TabBarItem } from '@/platform/runtime'
+// own lazily loaded chunk (screenLoaders.ts); a route whose screen is not built
+// yet counts as missing.
+import type { RouteConfig, TabBarItem } from '@/platform/runtime'
 import { globalData } from './globalData'
 import { tabColors, tabIcons } from './tabIcons'
 
@@ -91,17 +92,3 @@ export const tabBar: { list: TabBarItem[]; color: string; selectedColor: string;
 
 /** Opening the home screen loads the car list and the order screens ahead, on any network. */
 export const preload = { 'pages/rent/shortrent/shortrent': ['pages/rent/productList/', 'pages/order/'] }
-
-// A screen's file is named in lower case; the components beside it (PascalCase)
-// are no routes and get no loader.
-const screenModules: Record<string, () => Promise<unknown>> = import.meta.glob(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
-
-/** Route → lazy chunk of its screen (src/pages/<route>.vue), for the routes that are built. */
-export function screenLoaders(modules: Record<string, () => Promise<unknown>> = screenModules): Record<string, ScreenLoader> {
-  const out: Record<string, ScreenLoader> = {}
-  for (const route of routes) {
-    const loader = modules[`../${route.path}.vue`]
-    if (loader) out[route.path] = loader as ScreenLoader
-  }
-  return out
-}
