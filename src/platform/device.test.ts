@@ -11,7 +11,7 @@ describe('settings pages stand-in', () => {
   ])('opens %s as a 模拟 sheet that the person leaves again', async (_, open, title, record) => {
     open()
     // The sheet is fetched when first asked for.
-    const sheet = await vi.waitFor(() => document.querySelector('.kv-sim') ?? Promise.reject(new Error('no sheet yet')))
+    const sheet = await vi.waitFor(() => document.querySelector('.kv-sim') ?? Promise.reject(new Error('no sheet yet')), { timeout: 5000 })
     expect(sheet?.textContent).toContain('模拟')
     expect(sheet?.textContent).toContain(title)
     expect(simScript.calls()[0].detail).toEqual(record)

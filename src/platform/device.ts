@@ -1,6 +1,7 @@
 // Device services: system information, network type, position, map, dialling,
 // pictures, Android runtime permissions and the app's settings pages.
 import { registerTempFile } from './http'
+import './nativeOverlay.css'
 import { isShippedBuild, simulate, takeQueued } from './native/simulate'
 
 // System information and the network type live apart, for the code that runs at start.

@@ -4,15 +4,13 @@
 export type ApiMode = 'dev' | 'SIT' | 'build'
 export type PlatformName = 'web' | 'android' | 'ios'
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
-function text(name: string, fallback = ''): string {
-  const value = env[name]
+// Each setting is read by its own name, so the build puts in its value alone.
+function text(value: string | undefined, fallback = ''): string {
   return value === undefined ? fallback : String(value).trim()
 }
 
-function list(name: string): string[] {
-  return text(name).split(',').map(s => s.trim()).filter(Boolean)
+function list(value: string | undefined): string[] {
+  return text(value).split(',').map(s => s.trim()).filter(Boolean)
 }
 
 function apiModeOf(value: string): ApiMode {
@@ -34,41 +32,41 @@ export function absoluteHost(value: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
-const apiMode = apiModeOf(text('VITE_API_MODE', 'build'))
+const apiMode = apiModeOf(text(import.meta.env.VITE_API_MODE, 'build'))
 
 export const settings = {
   apiMode,
-  platform: platformOf(text('VITE_PLATFORM'), apiMode),
+  platform: platformOf(text(import.meta.env.VITE_PLATFORM), apiMode),
   /** Per-profile hosts of the two API bases and the upload gateway. */
   hosts: {
-    dev: { apiUrl: text('VITE_DEV_API_URL'), apiUrl2: text('VITE_DEV_API_URL2'), uploadUrl: text('VITE_DEV_UPLOAD_URL') },
-    SIT: { apiUrl: text('VITE_SIT_API_URL'), apiUrl2: text('VITE_SIT_API_URL2'), uploadUrl: text('VITE_SIT_UPLOAD_URL') },
-    build: { apiUrl: text('VITE_BUILD_API_URL'), apiUrl2: text('VITE_BUILD_API_URL2'), uploadUrl: text('VITE_BUILD_UPLOAD_URL') },
+    dev: { apiUrl: text(import.meta.env.VITE_DEV_API_URL), apiUrl2: text(import.meta.env.VITE_DEV_API_URL2), uploadUrl: text(import.meta.env.VITE_DEV_UPLOAD_URL) },
+    SIT: { apiUrl: text(import.meta.env.VITE_SIT_API_URL), apiUrl2: text(import.meta.env.VITE_SIT_API_URL2), uploadUrl: text(import.meta.env.VITE_SIT_UPLOAD_URL) },
+    build: { apiUrl: text(import.meta.env.VITE_BUILD_API_URL), apiUrl2: text(import.meta.env.VITE_BUILD_API_URL2), uploadUrl: text(import.meta.env.VITE_BUILD_UPLOAD_URL) },
   },
   /** Static content host (images, tips, banners, agreements). */
-  resourceHost: text('VITE_RESOURCE_HOST'),
+  resourceHost: text(import.meta.env.VITE_RESOURCE_HOST),
   /** Mobile-web host: user agreement, privacy policy and the update manifest folder. */
-  mobileWebHost: text('VITE_MOBILE_WEB_HOST'),
+  mobileWebHost: text(import.meta.env.VITE_MOBILE_WEB_HOST),
   /** Hosts whose pages and images may receive the sign-in token. */
-  webContentHosts: list('VITE_WEB_CONTENT_HOSTS'),
+  webContentHosts: list(import.meta.env.VITE_WEB_CONTENT_HOSTS),
   /** Hosts that update packages may be downloaded from. */
-  packageHosts: list('VITE_PACKAGE_HOSTS'),
-  oneTapKeyIos: text('VITE_ONE_TAP_KEY_IOS'),
-  oneTapKeyAndroid: text('VITE_ONE_TAP_KEY_ANDROID'),
-  cipherKey: text('VITE_CIPHER_KEY'),
-  appId: text('VITE_APP_ID'),
-  douyinGroupProductId: text('VITE_DOUYIN_GROUP_PRODUCT_ID'),
-  douyinServiceProductGoodsId: text('VITE_DOUYIN_SERVICE_PRODUCT_GOODS_ID'),
-  hotline: text('VITE_HOTLINE'),
-  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  packageHosts: list(import.meta.env.VITE_PACKAGE_HOSTS),
+  oneTapKeyIos: text(import.meta.env.VITE_ONE_TAP_KEY_IOS),
+  oneTapKeyAndroid: text(import.meta.env.VITE_ONE_TAP_KEY_ANDROID),
+  cipherKey: text(import.meta.env.VITE_CIPHER_KEY),
+  appId: text(import.meta.env.VITE_APP_ID),
+  douyinGroupProductId: text(import.meta.env.VITE_DOUYIN_GROUP_PRODUCT_ID),
+  douyinServiceProductGoodsId: text(import.meta.env.VITE_DOUYIN_SERVICE_PRODUCT_GOODS_ID),
+  hotline: text(import.meta.env.VITE_HOTLINE),
+  wechatAppId: text(import.meta.env.VITE_WECHAT_APP_ID),
   /** Merchant number of the payment channel, sent with every payment order. */
-  channelMerchantId: text('VITE_CHANNEL_MERCHANT_ID'),
-  alipayAppId: text('VITE_ALIPAY_APP_ID'),
-  alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
+  channelMerchantId: text(import.meta.env.VITE_CHANNEL_MERCHANT_ID),
+  alipayAppId: text(import.meta.env.VITE_ALIPAY_APP_ID),
+  alipayUrlScheme: text(import.meta.env.VITE_ALIPAY_URL_SCHEME),
   /** Activity-page address of the partner motorhome service; home banners that point at it open the partner's page. */
-  limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
+  limousineActivityUrl: text(import.meta.env.VITE_LIMOUSINE_ACTIVITY_URL),
   /** Channel number of single-store mode; empty for the app's own channel number. */
-  privateOrderSource: text('VITE_PRIVATE_ORDER_SOURCE'),
+  privateOrderSource: text(import.meta.env.VITE_PRIVATE_ORDER_SOURCE),
 }
 
 export type Settings = typeof settings

@@ -3,21 +3,14 @@
 import { createApp, h, ref } from 'vue'
 
 // Vant's toast, dialog, action sheet and image preview are loaded when first
-// used, to keep them out of the start-up chunks.
+// used, to keep them out of the start-up chunks; so is the code that drives the
+// dialog and the action sheet (uiDialogs.ts).
 async function loadToast() {
   // The popup's rules go in first: a toast is a popup too, and popup rules that
   // a later screen brings in after the toast's would paint it white on white.
   await import('vant/es/popup/style')
   await import('vant/es/toast/style')
   return import('vant/es/toast')
-}
-async function loadDialog() {
-  await import('vant/es/dialog/style')
-  return (await import('vant/es/dialog')).showDialog
-}
-async function loadActionSheet() {
-  await import('vant/es/action-sheet/style')
-  return (await import('vant/es/action-sheet')).ActionSheet
 }
 async function loadImagePreview() {
   await import('vant/es/image-preview/style')
@@ -78,28 +71,9 @@ export interface ModalResult { confirm: boolean; cancel: boolean }
 let modalTurn: Promise<unknown> = Promise.resolve()
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const answer = modalTurn.then(() => openModal(o))
+  const answer = modalTurn.then(async () => (await import('./uiDialogs')).openModal(o))
   modalTurn = answer.catch(() => undefined)
   return answer
-}
-
-async function openModal(o: ModalOptions): Promise<ModalResult> {
-  const showDialog = await loadDialog()
-  try {
-    await showDialog({
-      title: o.title || undefined,
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      // Our screen stack owns the history; a back gesture must not silently dismiss.
-      closeOnPopstate: false,
-      className: 'kv-modal',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
 }
 
 // One blocking loading indicator for the whole app, drawn without Vant so it
@@ -138,33 +112,7 @@ export interface ActionSheetResult { tapIndex: number }
 
 /** Resolves with the chosen index, or rejects-free with undefined when dismissed. */
 export async function showActionSheet(o: { itemList: string[]; title?: string }): Promise<ActionSheetResult | undefined> {
-  const ActionSheet = await loadActionSheet()
-  return new Promise(resolve => {
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-    const show = ref(true)
-    let answered = false
-    const done = (r: ActionSheetResult | undefined) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(r)
-      setTimeout(() => { app.unmount(); el.remove() }, 300)
-    }
-    const app = createApp({
-      render: () => h(ActionSheet, {
-        show: show.value,
-        title: o.title,
-        actions: o.itemList.map(name => ({ name })),
-        cancelText: '取消',
-        closeOnPopstate: false,
-        onSelect: (_: unknown, index: number) => done({ tapIndex: index }),
-        onCancel: () => done(undefined),
-        'onUpdate:show': (v: boolean) => { if (!v) done(undefined) },
-      }),
-    })
-    app.mount(el)
-  })
+  return (await import('./uiDialogs')).showActionSheet(o)
 }
 
 export async function previewImage(o: { urls: string[]; current?: string | number }): Promise<void> {

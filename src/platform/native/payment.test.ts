@@ -77,7 +77,8 @@ describe('payment sheet stand-in', () => {
 
   it('shows the provider and the amount on the "模拟" sheet and answers the choice', async () => {
     const pending = requestPayment({ provider: 'wxpay', orderInfo: wx })
-    await vi.waitFor(() => expect(document.querySelector('.kv-sim')).not.toBeNull())
+    // The sheet is fetched when first asked for.
+    await vi.waitFor(() => expect(document.querySelector('.kv-sim')).not.toBeNull(), { timeout: 5000 })
     const sheet = document.querySelector('.kv-sim')!
     expect(sheet.textContent).toContain('模拟')
     expect(sheet.textContent).toContain('微信支付')

@@ -1,6 +1,7 @@
 // The "模拟" sheet on which a person picks a stand-in's outcome.
 import { createApp, h, ref } from 'vue'
 import type { SimChoice } from './simulate'
+import './simulateSheet.css'
 
 export function askOnSheet<T>(o: { title: string; detail?: string; choices: SimChoice<T>[] }): Promise<T> {
   return new Promise(resolve => {
