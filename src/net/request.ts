@@ -75,7 +75,7 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 // The debug log (outside "build" only) never shows the token, SMS and captcha
 // codes, authorisation codes, sign-in answers, documents or bank data.
 const SIGN_IN_PATH = /\/Login\//i
-const PERSONAL_PATH = /Ocr|BankCard|Bancard|GetBanks|Withdrawal|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
+const PERSONAL_PATH = /Ocr|BankCard|Bancard|GetBanks|Withdrawal|PayInfo|PaymentFlow|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
 const LOG_LIMIT = 2000
 
 function redacted(value: unknown, depth = 0): unknown {
@@ -95,7 +95,9 @@ function logText(value: unknown): string {
 }
 
 function debugRequest(address: string, o: NormalizedOptions): void {
-  console.debug('[request]', address.replace(/([?&](?:token|imgCode|code)=)[^&]*/gi, '$1[redacted]'), logText(redacted(o)))
+  // Cards, names, phones, amounts and codes travel in these bodies: none of it is shown.
+  const shown = PERSONAL_PATH.test(address) && o.data !== undefined ? { ...o, data: '[redacted]' } : o
+  console.debug('[request]', address.replace(/([?&](?:token|imgCode|code)=)[^&]*/gi, '$1[redacted]'), logText(redacted(shown)))
 }
 
 function debugAnswer(address: string, body: unknown): void {
