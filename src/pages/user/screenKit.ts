@@ -10,7 +10,7 @@ type Hook = (arg?: unknown) => unknown
 const navOk = () => Promise.resolve({ errMsg: 'ok' })
 
 export const screen = {
-  hooks: { load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] },
+  hooks: { load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[], pullDownRefresh: [] as Hook[] },
   /** Routes of the stack, bottom first, as getCurrentPages() answers them. */
   stack: [] as string[],
   nav: {
@@ -19,6 +19,7 @@ export const screen = {
     redirectTo: vi.fn(navOk),
     reLaunch: vi.fn(navOk),
     switchTab: vi.fn(navOk),
+    stopPullDownRefresh: vi.fn(),
   },
   reset(stack: string[] = []): void {
     for (const list of Object.values(screen.hooks)) list.length = 0
@@ -38,6 +39,7 @@ export function runtimeModule(original: object): object {
     onLoad: (fn: Hook) => { screen.hooks.load.push(fn) },
     onShow: (fn: Hook) => { screen.hooks.show.push(fn) },
     onUnload: (fn: Hook) => { screen.hooks.unload.push(fn) },
+    onPullDownRefresh: (fn: Hook) => { screen.hooks.pullDownRefresh.push(fn) },
     onReady: () => {},
     onHide: () => {},
     useIsTop: () => ref(true),
