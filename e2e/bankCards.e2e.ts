@@ -67,6 +67,30 @@ test('a card added from the list shows there at once; unbinding it reloads the l
   await expect(page.locator('.kv-page')).toHaveCount(1)
 })
 
+test('a save answered after the user went back with the back key still tells the list, which stays open', async ({ launch, sandbox, page }) => {
+  const f = await sandbox.fixture({})
+  await launch({ route: LIST, storage: signedIn(f) })
+  await screenOf(page, LIST).getByRole('button', { name: '添加银行卡' }).click()
+  const form = screenOf(page, ADD)
+  await expect(form.getByRole('button', { name: '保存' })).toBeVisible()
+  await form.locator('[data-test="bank"]').click()
+  await page.locator('.kv-bank-picker').getByRole('button', { name: '交通银行', exact: true }).click()
+  await form.getByPlaceholder('请输入银行卡卡号').fill('6222600011112222')
+  await form.getByRole('button', { name: '发送短信' }).click()
+  await form.getByPlaceholder('请输入验证码').fill(await memberCode(sandbox, f.userId, 'edit'))
+  await sandbox.scenario({ overrides: [{ path: 'api/user/SaveBankCard', delayMs: 1500, times: 1 }] })
+  const saved = page.waitForResponse(r => r.url().includes('api/user/SaveBankCard'))
+  await form.getByRole('button', { name: '保存' }).click()
+  // The loading indicator covers the screen; the system's back key still works.
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(LIST)
+  await saved
+  // The late success goes back no further, and the list still hears of the new card.
+  await expect(screenOf(page, LIST).locator('.kv-banks__card')).toContainText('交通银行')
+  await expect(page.locator('.kv-page')).toHaveCount(1)
+  expect(await topRoute(page)).toBe(LIST)
+})
+
 test('a card detail whose card does not parse shows empty rows and unbinds nothing', async ({ launch, sandbox }) => {
   const f = await sandbox.fixture({})
   const page = await launch({ route: `${LOOK}?bank=%7B%22Id%22%3A3`, storage: signedIn(f) })
