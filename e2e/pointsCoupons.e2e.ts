@@ -2,7 +2,7 @@
 // counters that lead to them come with the member centre's own screens): the
 // points history page by page, and redeeming a coupon code.
 import type { Page } from '@playwright/test'
-import { expect, requestsTo, screenOf, scrollToEnd, signedIn, test, topRoute, type Sandbox } from './support'
+import { expect, expectOpened, requestsTo, screenOf, scrollToEnd, signedIn, test } from './support'
 
 const POINTS = 'pages/user/integral/integral'
 const COUPONS = 'pages/user/coupon/coupon'
@@ -17,16 +17,6 @@ async function backgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   }
-}
-
-async function reportedRoute(sandbox: Sandbox, route: string): Promise<string> {
-  let found = ''
-  await expect.poll(async () => {
-    const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
-    found = reports.map(r => r.ErrorMsg).find(m => m.includes('页面未找到') && m.includes(route)) ?? ''
-    return found
-  }).not.toBe('')
-  return found
 }
 
 test('25 points entries arrive over three pages, end with "我是有底线的" and never twice', async ({ launch, sandbox, page }) => {
@@ -122,7 +112,5 @@ test('"KAVILO50" is redeemed once, listed at once and refused the second time; t
   // "点击翻倍" opens the invitation help page, which this app does not have: the runtime reports the route asked for.
   const offerId = await help.getAttribute('data-offer')
   await help.getByRole('button', { name: '点击翻倍' }).click()
-  const report = await reportedRoute(sandbox, 'pages/user/assistance/assistance')
-  expect(report).toContain(`"oid":"${offerId}"`)
-  expect(await topRoute(page)).toBe(COUPONS)
+  await expectOpened(page, sandbox, 'pages/user/assistance/assistance', { oid: String(offerId) })
 })

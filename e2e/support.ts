@@ -72,6 +72,11 @@ export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Prom
           sessionStorage.setItem('__kv_seeded__', '1')
         }
       }, { platform: o.platform, queue: o.queue, storage: o.storage })
+      if (!consoles.has(page)) {
+        const lines: string[] = []
+        consoles.set(page, lines)
+        page.on('console', m => lines.push(m.text()))
+      }
       await page.goto(o.route ? `/#/${o.route}` : '/')
       return page
     })
@@ -95,6 +100,31 @@ export async function simCalls(page: Page, service: string): Promise<Array<{ ser
 /** The route on top of the screen stack, as mirrored in the URL hash (without query). */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
+}
+
+/** The query of the route on top, as mirrored in the address. */
+export async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
+}
+
+/**
+ * The screen opened on top with this query, or, while that screen is not built
+ * yet, the app's report that the navigation asked for a route it does not have.
+ */
+export async function expectOpened(page: Page, sandbox: Sandbox, route: string, query: Record<string, string>): Promise<void> {
+  await expect.poll(async () => {
+    if (await topRoute(page) === route) return topQuery(page)
+    const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
+    const missing = reports.map(r => r.ErrorMsg).find(m => m.includes('"_msg":"页面未找到"') && m.includes(`"path":"${route}"`))
+    return missing ? (JSON.parse(missing.slice(missing.indexOf(';err: ') + 6, -1)) as { res: { query: Record<string, string> } }).res.query : null
+  }).toEqual(query)
+}
+
+const consoles = new WeakMap<Page, string[]>()
+
+/** What a launched page wrote to its console since it started (debug output included), one entry a message. */
+export function consoleOutput(page: Page): string[] {
+  return consoles.get(page) ?? []
 }
 
 /** The live screen of a route (the topmost when it is open twice). */

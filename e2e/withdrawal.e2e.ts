@@ -3,7 +3,7 @@
 // by its route here; the user centre's balance counter that leads to it comes
 // with the member centre's own screens.
 import type { Page } from '@playwright/test'
-import { expect, memberCode, requestsTo, screenOf, scrollToEnd, signedIn, test, topRoute, type FixtureRequest } from './support'
+import { expect, expectOpened, memberCode, requestsTo, screenOf, scrollToEnd, signedIn, test, topRoute, type FixtureRequest } from './support'
 
 const WALLET = 'pages/user/wallet/wallet'
 const WITHDRAW = 'pages/user/withdraw/withdraw'
@@ -61,10 +61,9 @@ test('withdrawing the whole balance: one withdrawal for two taps, the wallet sho
   await expect(form.getByLabel('提现金额')).toHaveValue('0')
   await expect(form.getByPlaceholder('请输入验证码')).toHaveValue('')
 
-  // The bank row leads to the account settings, which are not built yet: the runtime reports the route asked for.
+  // The bank row leads to the account settings (the runtime reports the route asked for while they are not built).
   await form.locator('[data-test="bank"]').click()
-  await expect(page.getByText('页面未找到')).toBeVisible()
-  await expect.poll(async () => JSON.stringify(await sandbox.read('reports'))).toContain('pages/user/personalSetting/personalSetting')
+  await expectOpened(page, sandbox, 'pages/user/personalSetting/personalSetting', {})
 })
 
 test('a withdrawal answered after the user went back opens nothing', async ({ launch, sandbox }) => {

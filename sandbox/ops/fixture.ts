@@ -10,6 +10,7 @@ import { bookOrder, holderFor, rentersOf } from './booking.ts'
 import { addCoupon, coupon, setUpgradeOffers, upgradeOffer, type CouponRecord } from './coupons.ts'
 import { scoreFlows, setScoreFlows } from './points.ts'
 import { seedWallet, type WalletSeed } from './wallet.ts'
+import { keepDocuments, type IdentityRecord, type LicenceRecord } from './documents.ts'
 
 /** What each named state changes on a freshly booked, unpaid order. */
 export const ORDER_STATES = {
@@ -63,6 +64,9 @@ export interface FixtureRequest {
   coupons?: Array<Partial<CouponRecord> & Pick<CouponRecord, 'Name' | 'PreferentialMode'>>
   /** Upgrade offers: friends invited so far and, optionally, the two steps' amounts and the invitations needed. */
   upgradeOffers?: Array<Parameters<typeof upgradeOffer>[0]>
+  /** Documents on the member's file (as saved and read back), which also set `HasIdCardNo` and `HasDriversLicense`. */
+  identity?: IdentityRecord
+  licence?: LicenceRecord
 }
 
 export interface FixtureAnswer { token: string; userId: number; member: MemberRecord; orderIds: number[] }
@@ -86,6 +90,7 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
   const token = issueToken(member.UserID)
   const renters = rentersOf(member.UserID)
   renters.push(...(req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }]))
+  if (req.identity || req.licence) keepDocuments(session, member.UserID, { identity: req.identity, licence: req.licence })
   const holder = holderFor({ headers: { 'x-sandbox-session': session } }, member)
   if (req.wallet) seedWallet(holder, req.wallet)
   if (req.scoreFlows) setScoreFlows(member.UserID, scoreFlows(req.scoreFlows))

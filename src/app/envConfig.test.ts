@@ -43,6 +43,17 @@ describe('envConfig', () => {
     expect(env.aLiLoginSdkKey).toBe(key)
   })
 
+  it.each([
+    [undefined, 'android', 16],
+    ['', 'ios', 17],
+    ['41', 'web', 41],
+    ['x', 'web', 4],
+    ['-3', 'web', 4],
+  ])('the single-store channel setting %j on %s gives %i', (privateOrderSource, platform, channel) => {
+    const i = input('build', platform)
+    expect(createEnvConfig({ ...i, settings: { ...i.settings, privateOrderSource } }).privateOrderSource).toBe(channel)
+  })
+
   it('changes the cache-busting code on the hour and keeps it within the hour', () => {
     const at = (t: string) => createEnvConfig(input('build', 'web', new Date(t).getTime())).randomCode
     const before = Number(at('2024-06-02T10:59:59+08:00').slice(3))
@@ -50,8 +61,9 @@ describe('envConfig', () => {
     expect(at('2024-06-02T11:00:00+08:00')).toBe(`?v=${before + 1}`)
   })
 
-  it.each([['ios', true], ['android', false]])('on %s switches ordinary log output off: %s', async (platform, off) => {
+  it.each([['ios', true], ['android', false]])('on %s switches ordinary and debug log output off: %s', async (platform, off) => {
     const log = console.log
+    const debug = console.debug
     const warn = console.warn
     vi.resetModules()
     vi.doMock('@/platform/device', async importOriginal => {
@@ -62,9 +74,11 @@ describe('envConfig', () => {
       const { envConfig } = await import('./envConfig')
       expect(envConfig.orderSource).toBe(platform === 'ios' ? 17 : 16)
       expect(console.log !== log).toBe(off)
+      expect(console.debug !== debug).toBe(off)
       expect(console.warn).toBe(warn)
     } finally {
       console.log = log
+      console.debug = debug
       vi.doUnmock('@/platform/device')
     }
   })

@@ -9,7 +9,7 @@ import { http as platformHttp, NETWORK_TIMEOUT_MS, type Http, type HttpFailure }
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
-import { isSecretField } from '@/util/secrets'
+import { redact, redactQuery } from '@/util/secrets'
 import { isRecord } from '@/util/records'
 
 /** The answer record of every operation and configuration file. */
@@ -41,8 +41,9 @@ export interface RequestOptions {
    * to such a request concerns that token, so the held sign-in is left alone.
    */
   token?: string
-  /** Passed by some callers and ignored. */
+  /** A configuration file's cache-busting value, sent as the query value `version` (`getJson` only). */
   version?: unknown
+  /** Passed by some callers and ignored. */
   showErr?: unknown
   requestId?: unknown
 }
@@ -73,16 +74,13 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 
 
 // The debug log (outside "build" only) never shows the token, SMS and captcha
-// codes, authorisation codes, sign-in answers, documents or bank data.
+// codes, authorisation codes, sign-in answers, documents, bank data, nor the
+// names, phone numbers and addresses of members and renters (one list of field
+// names, shared with the error capture).
 const SIGN_IN_PATH = /\/Login\//i
-const PERSONAL_PATH = /Ocr|BankCard|Bancard|GetBanks|Withdrawal|PayInfo|PaymentFlow|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
+const PERSONAL_PATH = /Ocr|Attachment|BankCard|Bancard|GetBanks|Withdrawal|PayInfo|PaymentFlow|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
 const LOG_LIMIT = 2000
-
-function redacted(value: unknown, depth = 0): unknown {
-  if (depth > 6 || typeof value !== 'object' || value === null) return value
-  if (Array.isArray(value)) return value.map(v => redacted(v, depth + 1))
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretField(k) ? '[redacted]' : redacted(v, depth + 1)]))
-}
+const MARK = '[redacted]'
 
 function logText(value: unknown): string {
   let text: string
@@ -95,21 +93,21 @@ function logText(value: unknown): string {
 }
 
 function debugRequest(address: string, o: NormalizedOptions): void {
-  // Cards, names, phones, amounts and codes travel in these bodies: none of it is shown.
-  const shown = PERSONAL_PATH.test(address) && o.data !== undefined ? { ...o, data: '[redacted]' } : o
-  console.debug('[request]', address.replace(/([?&](?:token|imgCode|code)=)[^&]*/gi, '$1[redacted]'), logText(redacted(shown)))
+  // Where the answer is personal, so is what was sent (a photo address, a document): the body stays out.
+  const shown = PERSONAL_PATH.test(address) && o.data !== undefined ? { ...o, data: MARK } : o
+  console.debug('[request]', redactQuery(address, MARK), logText(redact(shown, MARK)))
 }
 
 function debugAnswer(address: string, body: unknown): void {
-  let shown: unknown = body
-  if (isRecord(body) && SIGN_IN_PATH.test(address)) shown = { Code: body.Code, Message: '[redacted]', Data: '[redacted]' }
-  else if (isRecord(body) && PERSONAL_PATH.test(address)) shown = { Code: body.Code, Message: body.Message, Data: '[redacted]' }
-  else if (isRecord(body)) shown = { ...body, Data: redacted(body.Data) }
-  console.debug('[answer]', address, logText(shown))
+  let shown: unknown
+  if (isRecord(body) && SIGN_IN_PATH.test(address)) shown = { Code: body.Code, Message: MARK, Data: MARK }
+  else if (isRecord(body) && PERSONAL_PATH.test(address)) shown = { Code: body.Code, Message: body.Message, Data: MARK }
+  else shown = redact(body, MARK)
+  console.debug('[answer]', redactQuery(address, MARK), logText(shown))
 }
 
 function debugFailure(failure: unknown): void {
-  console.debug('[request failed]', logText(redacted(failure)))
+  console.debug('[request failed]', logText(redact(failure, MARK)))
 }
 
 /** The sign-in token held by the app: the global state's, else the stored one. */
@@ -200,8 +198,9 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
     const record = {
       ServiceName: `${channel} - Kavilo租车`,
       HostAddress: '-'.repeat(21),
-      Message: address,
-      Exception: JSON.stringify(failure),
+      Message: redactQuery(address, MARK),
+      // The record goes to the debug log only; what the failure carried stays redacted there too.
+      Exception: JSON.stringify(redact(failure, MARK)),
     }
     if (env.apiMode !== 'build') debugFailure(record)
   }
@@ -326,7 +325,11 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
   /** A configuration file by its full address; resolves with the parsed document, unchecked. */
   function getJson(address: string, options?: RequestOptions): Promise<ApiResponse> {
     const o = normalizeOptions(options, 'GET')
-    return send({ method: 'GET', address, loading: true, check: false }, options, o)
+    const version = options?.version
+    // The version goes into the address itself, so no cache on the way serves an older copy.
+    const versioned = version === undefined || version === null ? address
+      : `${address}${address.includes('?') ? '&' : '?'}version=${encodeURIComponent(String(version))}`
+    return send({ method: 'GET', address: versioned, loading: true, check: false }, options, o)
   }
 
   return { get, post, get2, post2, post3, get3, authGet, authPost, getJson, normalizeOptions, toggleLoading, checkResponse, logRequestFailure }

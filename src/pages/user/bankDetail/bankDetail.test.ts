@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/net/api'
 import { eventBus } from '@/platform/eventBus'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { screen } from '../screenKit'
+import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
 import { chooseBank, saveRefusal } from './bankDetail'
 import BankDetail from './bankDetail.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
 vi.mock('@/platform/ui', async () => (await import('../screenKit')).uiModule())
 vi.mock('@/net/api', () => ({
   api: Object.fromEntries(['verifyShopOwner', 'getBanks', 'sendEditMemberCode', 'saveBankCard'].map(n => [n, vi.fn()])),
@@ -47,24 +46,26 @@ describe('add-card rules', () => {
 })
 
 describe('add-card screen', () => {
+  const HOME = 'pages/rent/shortrent/shortrent'
+  const LIST = 'pages/user/bankList/bankList'
+  let run: ScreenRun
   let w: VueWrapper
   beforeEach(() => {
     vi.clearAllMocks()
     eventBus.off('refreshBank')
-    screen.reset(['pages/user/bankList/bankList', 'pages/user/bankDetail/bankDetail'])
     setStorageSync('userInfo', { Name: '王晓明', Telephone: '13800138000' })
     a.verifyShopOwner.mockResolvedValue({ Code: 100, Message: '', Data: false })
     a.getBanks.mockResolvedValue({ Code: 100, Message: '', Data: BANKS })
     a.sendEditMemberCode.mockResolvedValue({ Code: 100, Message: '', Data: null })
   })
-  afterEach(() => { w?.unmount(); vi.useRealTimers() })
+  afterEach(() => { vi.useRealTimers() })
 
-  async function open(): Promise<VueWrapper> {
-    w = mount(BankDetail)
-    await screen.open()
-    await flushPromises()
-    return w
+  /** Opened from the card list. */
+  async function open(): Promise<void> {
+    run = await mountScreen('pages/user/bankDetail/bankDetail', BankDetail, { below: [HOME, LIST] })
+    w = run.w
   }
+  const waiting = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   const sms = () => w.get('.kv-bank-add__sms')
   const number = () => w.get('input[placeholder="请输入银行卡卡号"]')
   async function pickBank(name: string): Promise<void> {
@@ -74,8 +75,8 @@ describe('add-card screen', () => {
   }
 
   it('labels the SMS wait 60…0 "s", works again as "重新发送" at 61 s, and sends nothing meanwhile', async () => {
-    vi.useFakeTimers()
     await open()
+    waiting()
     expect(sms().text()).toBe('发送短信')
     await sms().trigger('click')
     await flushPromises()
@@ -93,17 +94,17 @@ describe('add-card screen', () => {
   })
 
   it('ignores a tap while the code request runs and stops the wait when the screen unloads', async () => {
-    vi.useFakeTimers()
     let answer!: (v: unknown) => void
     a.sendEditMemberCode.mockReturnValueOnce(new Promise(r => { answer = r }) as never)
     await open()
+    waiting()
     await sms().trigger('click')
     await sms().trigger('click')
     expect(a.sendEditMemberCode).toHaveBeenCalledTimes(1)
     answer({ Code: 100, Message: '', Data: null })
     await flushPromises()
     expect(vi.getTimerCount()).toBe(1)
-    w.unmount()
+    await run.back()
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -132,7 +133,8 @@ describe('add-card screen', () => {
     expect(w.get('.kv-bank-picker__end').text()).toBe('暂无银行卡数据')
   })
 
-  it('saves once for two taps, then goes back and tells the list', async () => {
+  /** A filled form whose save answers when the test says; `reload` hears the list's event. */
+  async function filled() {
     const reload = vi.fn()
     eventBus.on('refreshBank', reload)
     let answer!: (v: unknown) => void
@@ -141,7 +143,11 @@ describe('add-card screen', () => {
     await pickBank('招商银行')
     await number().setValue('6225880112345678')
     await w.get('input[placeholder="请输入验证码"]').setValue('123456')
-    const save = w.findAll('button').find(b => b.text() === '保存')!
+    return { reload, save: w.findAll('button').find(b => b.text() === '保存')!, answer: (v: unknown) => answer(v) }
+  }
+
+  it('saves once for two taps, then goes back and tells the list', async () => {
+    const { reload, save, answer } = await filled()
     await save.trigger('click')
     await save.trigger('click')
     expect(a.saveBankCard).toHaveBeenCalledTimes(1)
@@ -150,9 +156,19 @@ describe('add-card screen', () => {
     })
     expect(reload).not.toHaveBeenCalled()
     answer({ Code: 100, Message: '', Data: null })
-    await flushPromises()
+    await run.settle()
     expect(vi.mocked(showToast)).toHaveBeenLastCalledWith({ title: '提交成功', icon: 'success', duration: 3000 })
-    expect(screen.nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(run.stack()).toEqual([HOME, LIST])
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes back no further for a save answered after the user left, and still tells the list', async () => {
+    const { reload, save, answer } = await filled()
+    await save.trigger('click')
+    await run.back()
+    answer({ Code: 100, Message: '', Data: null })
+    await run.settle()
+    expect(run.stack()).toEqual([HOME, LIST])
     expect(reload).toHaveBeenCalledTimes(1)
   })
 

@@ -1,31 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { api } from '@/net/api'
 import { eventBus } from '@/platform/eventBus'
-import { screen } from '../screenKit'
+import { mountScreen } from '../../../../test/screenRuntime'
 import BankList from './bankList.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
 vi.mock('@/net/api', () => ({ api: { getUserBankCardList: vi.fn() } }))
 
 const list = vi.mocked(api.getUserBankCardList)
+const LIST = 'pages/user/bankList/bankList'
+const open = () => mountScreen(LIST, BankList)
 
 describe('card list', () => {
   beforeEach(() => {
     vi.clearAllMocks()
     eventBus.off('refreshBank')
-    screen.reset(['pages/user/bankList/bankList'])
   })
 
-  it('reloads on "refreshBank" until it closes, and then no more', async () => {
+  it('reloads on "refreshBank" until the user goes back from it, and then no more', async () => {
     list.mockResolvedValue({ Code: 100, Message: '', Data: [{ Id: 1, Bank: '招商银行', BankCardNo: '6225********5678' }, null] } as never)
-    const w = mount(BankList)
-    await screen.open()
-    await flushPromises()
+    const { w, back } = await open()
     expect(w.findAll('.kv-banks__card').map(c => c.text())).toEqual([expect.stringContaining('6225********5678')])
     eventBus.emit('refreshBank')
     expect(list).toHaveBeenCalledTimes(2)
-    for (const fn of screen.hooks.unload) fn()
+    await back()
     eventBus.emit('refreshBank')
     expect(list).toHaveBeenCalledTimes(2)
     expect(eventBus.count('refreshBank')).toBe(0)
@@ -35,8 +33,7 @@ describe('card list', () => {
     let first!: (v: unknown) => void
     list.mockReturnValueOnce(new Promise(r => { first = r }) as never)
       .mockResolvedValueOnce({ Code: 100, Message: '', Data: [] })
-    const w = mount(BankList)
-    await screen.open()
+    const { w, opened, settle } = await open()
     eventBus.emit('refreshBank')
     await flushPromises()
     first({ Code: 100, Message: '', Data: [{ Id: 1, Bank: '招商银行', BankCardNo: '6225' }] })
@@ -47,6 +44,7 @@ describe('card list', () => {
     eventBus.emit('refreshBank')
     await flushPromises()
     await w.get('.kv-banks__card').trigger('click')
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: `/pages/user/lookBankDetail/lookBankDetail?bank=${encodeURIComponent('{"Id":2,"Bank":"中国银行","BankCardNo":"6217"}')}` })
+    await settle()
+    expect(opened.at(-1)).toEqual({ route: 'pages/user/lookBankDetail/lookBankDetail', query: { bank: '{"Id":2,"Bank":"中国银行","BankCardNo":"6217"}' } })
   })
 })

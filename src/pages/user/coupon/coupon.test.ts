@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/net/api'
+import { stopPullDownRefresh } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { screen } from '../screenKit'
+import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
 import Coupon from './coupon.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
+vi.mock('@/platform/runtime', async orig => ({ ...await orig<object>(), stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/ui', async () => (await import('../screenKit')).uiModule())
 vi.mock('@/net/api', () => ({
   api: Object.fromEntries(['getOwnUpgradeCouponOffers', 'getConsumerCoupons', 'drawCoupon'].map(n => [n, vi.fn()])),
@@ -20,20 +21,18 @@ const own = (RecordID: number, Comments = `说明${RecordID}`) => ({
 const answer = (Data: unknown): any => ({ Code: 100, Message: '', Data })
 
 describe('own-coupons screen', () => {
+  let run: ScreenRun
   let w: VueWrapper
   beforeEach(() => {
     vi.clearAllMocks()
-    screen.reset(['pages/user/coupon/coupon'])
     a.getOwnUpgradeCouponOffers.mockResolvedValue(answer([]))
     a.getConsumerCoupons.mockResolvedValue(answer([own(1), own(2)]))
   })
-  afterEach(() => { w?.unmount(); vi.useRealTimers() })
+  afterEach(() => { vi.useRealTimers() })
 
-  async function open(): Promise<VueWrapper> {
-    w = mount(Coupon)
-    await screen.open()
-    await flushPromises()
-    return w
+  async function open(): Promise<void> {
+    run = await mountScreen('pages/user/coupon/coupon', Coupon)
+    w = run.w
   }
   const ids = () => w.findAll('.kv-cpn').map(c => c.attributes('data-coupon'))
 
@@ -41,8 +40,8 @@ describe('own-coupons screen', () => {
     await open()
     let late!: (v: unknown) => void
     a.getConsumerCoupons.mockReturnValueOnce(new Promise(r => { late = r }) as never).mockResolvedValueOnce(answer([own(9)]))
-    for (const fn of screen.hooks.show) fn()
-    for (const fn of screen.hooks.pullDownRefresh) fn()
+    run.hook('show')
+    run.hook('pullDownRefresh')
     await flushPromises()
     late(answer([own(5), own(6)]))
     await flushPromises()
@@ -50,15 +49,15 @@ describe('own-coupons screen', () => {
   })
 
   it('stops the pull-down 500 ms after it started', async () => {
-    vi.useFakeTimers()
     await open()
-    for (const fn of screen.hooks.pullDownRefresh) fn()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    run.hook('pullDownRefresh')
     expect(a.getConsumerCoupons).toHaveBeenCalledTimes(2)
     expect(a.getOwnUpgradeCouponOffers).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(499)
-    expect(screen.nav.stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(stopPullDownRefresh).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(screen.nav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
   it('keeps one description open at a time', async () => {
@@ -93,10 +92,11 @@ describe('own-coupons screen', () => {
     await open()
     expect(w.text()).not.toContain('暂无优惠券')
     a.getConsumerCoupons.mockResolvedValue(answer([]))
-    for (const fn of screen.hooks.show) fn()
+    run.hook('show')
     await flushPromises()
     expect(w.text()).toContain('暂无优惠券')
     await w.findAll('button').find(b => b.text() === '领券中心')!.trigger('click')
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: expect.stringMatching(/^\/pages\/user\/userViews\/userViews\?url=.*activity%2Fpages%2Fcoupons\.html$/) })
+    await run.settle()
+    expect(run.opened.at(-1)).toEqual({ route: 'pages/user/userViews/userViews', query: { url: expect.stringMatching(/activity\/pages\/coupons\.html$/) } })
   })
 })

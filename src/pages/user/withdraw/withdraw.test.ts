@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/net/api'
 import { showToast } from '@/platform/ui'
-import { screen } from '../screenKit'
+import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
 import { bankRowText, confirmRefusal, maskName, readWithdrawalInfo, smsRefusal } from './withdraw'
 import Withdraw from './withdraw.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
 vi.mock('@/platform/ui', async () => (await import('../screenKit')).uiModule())
 vi.mock('@/net/api', () => ({
   api: Object.fromEntries(['getWithdrawalInfo', 'withdrawalsValidateCode', 'cashWithdrawal'].map(n => [n, vi.fn()])),
@@ -59,23 +58,26 @@ describe('withdrawal rules', () => {
 })
 
 describe('withdrawal screen', () => {
+  const HOME = 'pages/rent/shortrent/shortrent'
+  const WALLET = 'pages/user/wallet/wallet'
+  const WITHDRAW = 'pages/user/withdraw/withdraw'
+  let run: ScreenRun
   let w: VueWrapper
   beforeEach(() => {
     vi.clearAllMocks()
-    screen.reset(['pages/user/wallet/wallet', 'pages/user/withdraw/withdraw'])
     a.getWithdrawalInfo.mockResolvedValue({ Code: 100, Message: '', Data: INFO })
     a.withdrawalsValidateCode.mockResolvedValue({ Code: 100, Message: '', Data: null })
   })
-  afterEach(() => { w?.unmount(); vi.useRealTimers() })
+  afterEach(() => { vi.useRealTimers() })
 
-  async function open(): Promise<VueWrapper> {
-    w = mount(Withdraw)
-    await screen.open()
-    await flushPromises()
-    return w
+  /** Opened from the wallet, as the app opens it. */
+  async function open(): Promise<void> {
+    run = await mountScreen(WITHDRAW, Withdraw, { below: [HOME, WALLET] })
+    w = run.w
   }
   const button = (text: string) => w.findAll('button').find(b => b.text() === text || b.text().endsWith(text))!
   const sms = () => w.get('.kv-withdraw__sms')
+  const waiting = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 
   it('sends one withdrawal for two taps, then empties the form and opens the wallet', async () => {
     let answer!: (v: unknown) => void
@@ -89,14 +91,28 @@ describe('withdrawal screen', () => {
     expect(a.cashWithdrawal).toHaveBeenCalledTimes(1)
     expect(a.cashWithdrawal).toHaveBeenCalledWith({ data: { BankCardNo: INFO.BankCardNo, Telephone: INFO.Telephone, Amount: '500.00', ValidateCode: '123456' } })
     answer({ Code: 100, Message: '', Data: null })
-    await flushPromises()
+    await run.settle()
     expect(vi.mocked(showToast)).toHaveBeenLastCalledWith({ title: '提现成功！', icon: 'success', duration: 1000 })
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/user/wallet/wallet' })
+    expect(run.stack()).toEqual([HOME, WALLET, WITHDRAW, WALLET])
     expect([(w.get('.kv-withdraw__amount').element as HTMLInputElement).value, (w.get('.kv-withdraw__code').element as HTMLInputElement).value]).toEqual(['0', ''])
-    // With the form emptied, a further tap is refused on the screen.
+    // Back on the emptied form, a further tap is refused on the screen.
+    await run.back()
     await button('确认提现').trigger('click')
     expect(a.cashWithdrawal).toHaveBeenCalledTimes(1)
     expect(toasts().at(-1)).toBe('单次提现金额不能少于100元！')
+  })
+
+  it('opens nothing for a success that comes after the user went back', async () => {
+    let answer!: (v: unknown) => void
+    a.cashWithdrawal.mockReturnValue(new Promise(r => { answer = r }) as never)
+    await open()
+    await w.get('.kv-withdraw__amount').setValue('150')
+    await w.get('.kv-withdraw__code').setValue('654321')
+    await button('确认提现').trigger('click')
+    await run.back()
+    answer({ Code: 100, Message: '', Data: null })
+    await run.settle()
+    expect(run.stack()).toEqual([HOME, WALLET])
   })
 
   it('keeps the form and stays after a refusal, and a later tap sends again', async () => {
@@ -107,14 +123,15 @@ describe('withdrawal screen', () => {
     await button('确认提现').trigger('click')
     await flushPromises()
     await button('确认提现').trigger('click')
+    await run.settle()
     expect(a.cashWithdrawal).toHaveBeenCalledTimes(2)
-    expect(screen.nav.navigateTo).not.toHaveBeenCalled()
+    expect(run.stack()).toEqual([HOME, WALLET, WITHDRAW])
     expect((w.get('.kv-withdraw__amount').element as HTMLInputElement).value).toBe('150')
   })
 
   it('counts the SMS wait 60 down to 1, sends nothing meanwhile, and is ready again at 60 s', async () => {
-    vi.useFakeTimers()
     await open()
+    waiting()
     await sms().trigger('click')
     await flushPromises()
     expect(sms().text()).toBe('60秒后重发')
@@ -141,31 +158,37 @@ describe('withdrawal screen', () => {
     await flushPromises()
     expect(sms().text()).toBe('发送验证码')
 
+    // Shown again (back from the wallet) with nothing left to withdraw.
     a.getWithdrawalInfo.mockResolvedValue({ Code: 100, Message: '', Data: { ...INFO, AvailableAccount: 0 } })
-    await screen.open()
+    run.hook('show')
     await flushPromises()
     await sms().trigger('click')
     expect(a.withdrawalsValidateCode).toHaveBeenCalledTimes(1)
     expect(toasts().at(-1)).toBe('您暂无可提现金额哦~')
   })
 
-  it('stops the wait when the screen unloads', async () => {
-    vi.useFakeTimers()
+  it('keeps counting while covered and stops the wait when the screen unloads', async () => {
     await open()
+    waiting()
     await sms().trigger('click')
     await flushPromises()
+    await run.open('/pages/user/wallet/wallet')
+    vi.advanceTimersByTime(5000)
+    await run.back()
+    expect(sms().text()).toBe('55秒后重发')
     expect(vi.getTimerCount()).toBe(1)
-    w.unmount()
+    await run.back()
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('shows "请选择" and refuses with no card on file', async () => {
+  it('shows "请选择" and refuses with no card on file; the bank row opens the account settings', async () => {
     a.getWithdrawalInfo.mockResolvedValue({ Code: 100, Message: '', Data: { ...INFO, Name: '', BankName: '', BankCardNo: '', ID: 0 } })
     await open()
     expect(w.get('[data-test="bank"]').text()).toBe('请选择')
-    await button('请选择').trigger('click')
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/user/personalSetting/personalSetting' })
     await button('确认提现').trigger('click')
     expect(toasts()).toEqual(['请先完善用户信息！'])
+    await button('请选择').trigger('click')
+    await run.settle()
+    expect(run.stack().at(-1)).toBe('pages/user/personalSetting/personalSetting')
   })
 })
