@@ -7,6 +7,9 @@ import { updateOrder, serverDateTime, type OrderRecord, type Place, type RenterR
 import { carClasses, offerFor } from '../seed/cars.ts'
 import { storeById } from '../seed/stores.ts'
 import { bookOrder, holderFor, rentersOf } from './booking.ts'
+import { addCoupon, coupon, setUpgradeOffers, upgradeOffer, type CouponRecord } from './coupons.ts'
+import { scoreFlows, setScoreFlows } from './points.ts'
+import { seedWallet, type WalletSeed } from './wallet.ts'
 import { keepDocuments, type IdentityRecord, type LicenceRecord } from './documents.ts'
 
 /** What each named state changes on a freshly booked, unpaid order. */
@@ -53,6 +56,14 @@ export interface FixtureRequest {
   /** Renters on the member's account; the member himself comes first when none are given. */
   renters?: RenterRecord[]
   orders?: FixtureOrder[]
+  /** The cash account beside `member.CashBalance` (the withdrawable balance): other balances, flow rows, merchant binding, bank cards. */
+  wallet?: WalletSeed
+  /** How many entries the points history holds. */
+  scoreFlows?: number
+  /** Own coupons (mode 4 is a fixed-price coupon). */
+  coupons?: Array<Partial<CouponRecord> & Pick<CouponRecord, 'Name' | 'PreferentialMode'>>
+  /** Upgrade offers: friends invited so far and, optionally, the two steps' amounts and the invitations needed. */
+  upgradeOffers?: Array<Parameters<typeof upgradeOffer>[0]>
   /** Documents on the member's file (as saved and read back), which also set `HasIdCardNo` and `HasDriversLicense`. */
   identity?: IdentityRecord
   licence?: LicenceRecord
@@ -81,6 +92,10 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
   renters.push(...(req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }]))
   if (req.identity || req.licence) keepDocuments(session, member.UserID, { identity: req.identity, licence: req.licence })
   const holder = holderFor({ headers: { 'x-sandbox-session': session } }, member)
+  if (req.wallet) seedWallet(holder, req.wallet)
+  if (req.scoreFlows) setScoreFlows(member.UserID, scoreFlows(req.scoreFlows))
+  for (const c of req.coupons ?? []) addCoupon(holder, coupon(0, c.Name, c.UseType ?? 1, c.PreferentialMode, c))
+  if (req.upgradeOffers) setUpgradeOffers(holder, req.upgradeOffers.map(upgradeOffer))
   const now = Date.now()
   const orderIds = (req.orders ?? []).map(o => {
     const start = Math.ceil((now + (o.startInHours ?? 48) * 3600_000) / HALF_HOUR) * HALF_HOUR
