@@ -33,6 +33,14 @@ export interface Launch {
   queue?: Record<string, unknown[]>
   /** Key-value store entries present before start-up. */
   storage?: Record<string, unknown>
+  /** The page's clock starts at this instant (ms) and runs on from there, for roads whose defaults follow the hour of day. */
+  clock?: number
+}
+
+/** Today in China at the given hour, as an instant: a page clock that does not depend on when the tests run. */
+export function chinaToday(hour: number): number {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  return Date.parse(`${today}T${String(hour).padStart(2, '0')}:00:00+08:00`)
 }
 
 export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Promise<Page> }>({
@@ -72,6 +80,7 @@ export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Prom
           sessionStorage.setItem('__kv_seeded__', '1')
         }
       }, { platform: o.platform, queue: o.queue, storage: o.storage })
+      if (o.clock !== undefined) await page.clock.install({ time: o.clock })
       if (!consoles.has(page)) {
         const lines: string[] = []
         consoles.set(page, lines)
