@@ -1,11 +1,10 @@
 // The order detail over a real screen stack: loads that answer late, the renter
 // choice, the stored hand-overs and the payment countdown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { createRuntime, useRuntime, type Runtime } from '@/platform/runtime'
-import RuntimeRoot from '@/platform/runtime/RuntimeRoot.vue'
+import { nextTick } from 'vue'
+import type { Runtime } from '@/platform/runtime'
 import { globalData, resetGlobalData } from '@/app/globalData'
+import { screenStack, settle, stubScreen } from '../../../../test/screenStack'
 
 type Answer = { Code: number; Message?: string; Data?: unknown }
 const calls = vi.hoisted(() => ({ log: [] as Array<[string, unknown]>, answers: {} as Record<string, Array<Answer | Promise<Answer>>> }))
@@ -28,28 +27,16 @@ const routes = [
   { path: 'pages/other/other', title: '其他' },
 ]
 let rt: Runtime
-const stub = (name: string) => async () => defineComponent({ render: () => h('div', name) })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) { await nextTick(); await new Promise(r => setTimeout(r, 0)) }
-}
 
 async function open(id = '880001'): Promise<void> {
-  rt = createRuntime({
+  rt = await screenStack({
     routes,
     loaders: {
-      'pages/home/home': stub('home'),
-      'pages/other/other': stub('other'),
+      'pages/home/home': stubScreen('home'),
+      'pages/other/other': stubScreen('other'),
       'pages/order/orderDetail/orderDetail': () => import('./orderDetail.vue'),
     },
-    entry: 'pages/home/home',
-    app: { globalData },
-    history: null,
-    location: null,
   })
-  useRuntime(rt, { globalData })
-  mount(RuntimeRoot, { props: { runtime: rt }, attachTo: document.body })
-  await rt.launch()
   await rt.navigateTo({ url: `/pages/order/orderDetail/orderDetail?id=${id}` })
   await settle()
 }

@@ -1,10 +1,8 @@
 // The cancellation reason screen over a real screen stack.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { createRuntime, useRuntime, type Runtime } from '@/platform/runtime'
-import RuntimeRoot from '@/platform/runtime/RuntimeRoot.vue'
+import type { Runtime } from '@/platform/runtime'
 import { globalData, resetGlobalData } from '@/app/globalData'
+import { routesOnStack as stackOf, screenStack, settle, stubScreen as stub } from '../../../../test/screenStack'
 
 type Answer = { Code: number; Message?: string; Data?: unknown }
 const m = vi.hoisted(() => ({
@@ -18,7 +16,6 @@ vi.mock('@/net/api', () => ({ api: { getCancelOrderReason: m.reasons, cancelZFB:
 vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal: m.modal, showToast: m.toast }))
 vi.mock('@/app/services', () => ({ $umaUpload: m.uma }))
 
-const stub = (name: string) => async () => defineComponent({ render: () => h('div', name) })
 const routes = [
   { path: 'pages/home/home', title: '首页' },
   { path: 'pages/orderList/orderList', title: '订单列表', tab: true },
@@ -29,12 +26,8 @@ const routes = [
 ]
 let rt: Runtime
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) { await nextTick(); await new Promise(r => setTimeout(r, 0)) }
-}
-
 async function open(...urls: string[]): Promise<void> {
-  rt = createRuntime({
+  rt = await screenStack({
     routes,
     loaders: {
       'pages/home/home': stub('home'),
@@ -44,22 +37,15 @@ async function open(...urls: string[]): Promise<void> {
       'pages/other/other': stub('other'),
       'pages/order/reasonCancellation/reasonCancellation': () => import('./reasonCancellation.vue'),
     },
-    entry: 'pages/home/home',
     tabBar: { list: [{ pagePath: 'pages/orderList/orderList', text: '订单', icon: '' }] },
-    app: { globalData },
-    history: null,
-    location: null,
-  } as never)
-  useRuntime(rt, { globalData })
-  mount(RuntimeRoot, { props: { runtime: rt }, attachTo: document.body })
-  await rt.launch()
+  })
   for (const url of urls) { await rt.navigateTo({ url }); await settle() }
 }
 
 const REASONS = '/pages/order/reasonCancellation/reasonCancellation?id=880001'
 const screen = () => document.querySelector('[data-route="pages/order/reasonCancellation/reasonCancellation"]') as HTMLElement
 const radio = (name: string) => [...screen().querySelectorAll('[role="radio"]')].find(e => e.textContent?.includes(name)) as HTMLElement
-const routesOnStack = () => rt.getCurrentPages().map(p => p.route.split('/').pop())
+const routesOnStack = () => stackOf(rt)
 async function tap(el: HTMLElement): Promise<void> { el.click(); await settle() }
 const confirmButton = () => screen().querySelector('.kv-reasons__button') as HTMLElement
 const list = [
