@@ -21,10 +21,20 @@ vi.mock('@/net/api', () => ({
 function answer(name: string, ...list: Array<Answer | Promise<Answer>>): void { (calls.answers[name] ??= []).push(...list) }
 const asked = (name: string) => calls.log.filter(([n]) => n === name)
 
+const modal = vi.hoisted(() => vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })))
+vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal: modal }))
+
+// Screens the detail opens; most are not built yet, so stand-ins show where it went.
+const OPENED = [
+  'pages/order/driverList/driverList', 'pages/order/renewal/reList/reList', 'pages/order/renewal/reDetail/reDetail',
+  'pages/order/renewal/reApply/reApply', 'pages/order/commenDetail/commenDetail', 'pages/order/orderEdit/orderEdit',
+  'pages/user/addCard/addCard', 'pages/user/about/about', 'pages/ownerShop/shop/shop', 'pages/rent/shortrent/shortrent',
+]
 const routes = [
   { path: 'pages/home/home', title: '首页' },
   { path: 'pages/order/orderDetail/orderDetail', title: '订单详情' },
   { path: 'pages/other/other', title: '其他' },
+  ...OPENED.map(path => ({ path, title: '', tab: path.endsWith('shortrent') })),
 ]
 let rt: Runtime
 
@@ -35,7 +45,9 @@ async function open(id = '880001'): Promise<void> {
       'pages/home/home': stubScreen('home'),
       'pages/other/other': stubScreen('other'),
       'pages/order/orderDetail/orderDetail': () => import('./orderDetail.vue'),
+      ...Object.fromEntries(OPENED.map(path => [path, stubScreen(path)])),
     },
+    tabBar: { list: [{ pagePath: 'pages/rent/shortrent/shortrent', text: '首页', icon: '' }] },
   })
   await rt.navigateTo({ url: `/pages/order/orderDetail/orderDetail?id=${id}` })
   await settle()
@@ -131,6 +143,18 @@ describe('order detail over the screen stack', () => {
     expect(text('[data-test="head"] .kv-detail__title')).toBe('待支付')
   })
 
+  it('shows what it can of a record whose car, prices, discounts and renter are missing or of other types', async () => {
+    const errors: unknown[] = []
+    window.addEventListener('error', e => errors.push(e.error))
+    answer('getOrderDetail', { Code: 100, Data: order({ orderauto: null, priceInfo: 'x', discountInfo: 5, autoOrderDriverMapping: 'y', TravellerName: '', create_date: 5, need_pay: 3 }) })
+    await open()
+    expect(text('[data-test="head"] .kv-detail__title')).toBe('待支付')
+    expect(text('[data-test="renter"] .kv-detail__renter')).toBe('本人用车')
+    expect(detail().querySelectorAll('.kv-detail__discount')).toHaveLength(0)
+    expect(detail().querySelector('[data-test="basic-cover"]')).not.toBeNull()
+    expect(errors).toEqual([])
+  })
+
   it('shows no countdown for an unreadable creation time, and stops counting when closed', async () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 26, 10, 0, 0), toFake: ['Date', 'setInterval', 'clearInterval'] })
     answer('getOrderDetail', { Code: 100, Data: order({ need_pay: 3, create_date: 'soon' }) })
@@ -145,5 +169,66 @@ describe('order detail over the screen stack', () => {
     await rt.navigateBack({})
     await settle()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('where the controls lead', () => {
+  const top = () => rt.getCurrentPages().at(-1)!
+  const tapOn = async (selector: string, text?: string) => {
+    const el = [...detail().querySelectorAll(selector)].find(e => !text || e.textContent?.includes(text)) as HTMLElement
+    el.click()
+    await settle()
+  }
+
+  it.each([
+    ['the renter', {}, '[data-test="renter"] .kv-detail__link', undefined, 'pages/order/driverList/driverList', { id: '880001' }],
+    ['the renewals', { relet_state: 0 }, '[data-test="renewals"]', undefined, 'pages/order/renewal/reList/reList', { id: '880001' }],
+    ['the renewal awaiting payment', { relet_state: 1, relet_id: 7 }, '[data-test="renewals"] .kv-detail__due', undefined, 'pages/order/renewal/reDetail/reDetail', { id: '7' }],
+    ['"申请续租"', { order_state: 2, isrelet: 1 }, '[data-button="renew"]', undefined, 'pages/order/renewal/reApply/reApply', { id: '880001' }],
+    ['"申请续租" with a renewal to pay, through the modal', { order_state: 2, isrelet: 1, relet_state: 1, relet_id: 9 }, '[data-button="renew"]', undefined, 'pages/order/renewal/reDetail/reDetail', { id: '9' }],
+    ['"查看评价"', { order_state: 16, is_user_appraised: true }, '[data-button="viewRating"]', undefined, 'pages/order/commenDetail/commenDetail', { orderId: '880001' }],
+    ['"修改订单"', {}, '[data-button="change"]', undefined, 'pages/order/orderEdit/orderEdit', { id: '880001' }],
+    ['"去完成"', {}, '[data-test="verify"] button', undefined, 'pages/user/addCard/addCard', { type: '1' }],
+    ['the agreement', {}, '.kv-detail__agreement', undefined, 'pages/user/about/about', { url: expect.stringMatching(/RentTips\/termsService\/bookTerms\.html$/), title: 'Kavilo租车服务协议' }],
+    ['"再次预定"', { order_state: 8 }, '[data-button="rebook"]', undefined, 'pages/rent/shortrent/shortrent', {}],
+  ])('%s opens its screen', async (_what, fields, selector, text, route, query) => {
+    localStorage.setItem('userInfo', JSON.stringify({ VerifyStatus: 0 }))
+    answer('getOrderDetail', { Code: 100, Data: order(fields) })
+    answer('rentList', { Code: 100, Data: { reletRecords: [{ relet_id: 7 }] } })
+    await open()
+    await tapOn(selector, text)
+    expect(top().route).toBe(route)
+    expect(top().options).toEqual(query)
+  })
+
+  it('asks first when a renewal awaits payment, and stays on "我再看看"', async () => {
+    modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 2, isrelet: 1, relet_state: 1, relet_id: 9 }) })
+    await open()
+    await tapOn('[data-button="renew"]')
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您有一条续租申请等待支付，请尽快完成支付哦', confirmText: '查看详情', cancelText: '我再看看' }))
+    expect(top().route).toBe('pages/order/orderDetail/orderDetail')
+  })
+
+  it('relaunches the storefront for "再次预定" in single-store mode', async () => {
+    globalData.isPrivateMode = true
+    globalData.privateShopId = 1001
+    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 5 }) })
+    await open()
+    await tapOn('[data-button="rebook"]')
+    expect(rt.getCurrentPages().map(p => [p.route, p.options])).toEqual([['pages/ownerShop/shop/shop', { privateShopId: '1001' }]])
+  })
+
+  it('reloads the order when the rating popup reports a saved rating', async () => {
+    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 16 }) })
+    await open()
+    expect(text('[data-test="head"] .kv-detail__title')).toBe('订单待评价')
+    await tapOn('[data-button="rate"]')
+    // The popup calls the detail's handlers; here the test calls them as the popup would.
+    const screen = document.querySelector('[data-route="pages/order/orderDetail/orderDetail"] .kv-detail') as unknown as { __vueParentComponent: { exposed: { onConfirm(): void } } }
+    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 16, is_user_appraised: true }) })
+    screen.__vueParentComponent.exposed.onConfirm()
+    await settle()
+    expect(text('[data-test="head"] .kv-detail__title')).toBe('订单已评价')
   })
 })
