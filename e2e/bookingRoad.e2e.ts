@@ -5,7 +5,7 @@
 // its order detail, where the member cancels it free of charge; a cancelled
 // payment lands on the order detail, whose countdown runs until the member pays.
 import type { Page } from '@playwright/test'
-import { expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
+import { consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
@@ -134,6 +134,11 @@ test.describe('booking a car and paying for it', () => {
     await page.goto(`/#/${DETAIL}?id=${payment.orderId}`)
     await expect(page.locator('[data-test="head"]')).toContainText('订单已取消')
     await expect(page.locator('[data-test="refund"]')).toHaveText(`退款¥${payment.amount}（1笔）退款已完成退款明细`)
+
+    // The debug log followed the whole road, the sign-in, the order save and the order screens among it, and named nobody.
+    const logged = consoleOutput(page).join('\n')
+    expect(logged).toContain('api/Order/SaveOrder')
+    expect(logged).not.toMatch(new RegExp(`王晓明|${PHONE}|420106199001011234`))
   })
 
   test('a cancelled payment lands on the order detail with the order still unpaid', async ({ launch, sandbox }) => {

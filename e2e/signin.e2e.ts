@@ -3,7 +3,7 @@
 // to the phone sign-in and back to the settings; a WeChat account without a phone
 // binds one and comes back to the screen that asked.
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute, type Sandbox } from './support'
+import { consoleOutput, expect, test, topRoute, type Sandbox } from './support'
 
 const SIGN_IN = 'pages/user/telLogin/telLogin'
 const PAY_RESULT = 'pages/order/paySuccess/paySuccess'
@@ -111,4 +111,8 @@ test('on a phone the one-tap sign-in starts by itself and signs the carrier-conf
   expect(JSON.stringify(calls)).not.toContain('sandbox-android-one-tap-key')
   const signIns = await sandbox.read<Array<Record<string, unknown>>>('signins')
   expect(signIns.at(-1)).toMatchObject({ operation: 'AliNumberAuthLogin', loginApp: 5 })
+  // Neither the carrier's token nor the member it signed in reaches the debug log.
+  const logged = consoleOutput(page).join('\n')
+  expect(logged).toContain('api/Login/AliNumberAuthLogin')
+  expect(logged).not.toMatch(/15000150000|李娜/)
 })

@@ -72,6 +72,11 @@ export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Prom
           sessionStorage.setItem('__kv_seeded__', '1')
         }
       }, { platform: o.platform, queue: o.queue, storage: o.storage })
+      if (!consoles.has(page)) {
+        const lines: string[] = []
+        consoles.set(page, lines)
+        page.on('console', m => lines.push(m.text()))
+      }
       await page.goto(o.route ? `/#/${o.route}` : '/')
       return page
     })
@@ -113,4 +118,11 @@ export async function expectOpened(page: Page, sandbox: Sandbox, route: string, 
     const missing = reports.map(r => r.ErrorMsg).find(m => m.includes('"_msg":"页面未找到"') && m.includes(`"path":"${route}"`))
     return missing ? (JSON.parse(missing.slice(missing.indexOf(';err: ') + 6, -1)) as { res: { query: Record<string, string> } }).res.query : null
   }).toEqual(query)
+}
+
+const consoles = new WeakMap<Page, string[]>()
+
+/** What a launched page wrote to its console since it started (debug output included), one entry a message. */
+export function consoleOutput(page: Page): string[] {
+  return consoles.get(page) ?? []
 }

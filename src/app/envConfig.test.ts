@@ -50,8 +50,9 @@ describe('envConfig', () => {
     expect(at('2024-06-02T11:00:00+08:00')).toBe(`?v=${before + 1}`)
   })
 
-  it.each([['ios', true], ['android', false]])('on %s switches ordinary log output off: %s', async (platform, off) => {
+  it.each([['ios', true], ['android', false]])('on %s switches ordinary and debug log output off: %s', async (platform, off) => {
     const log = console.log
+    const debug = console.debug
     const warn = console.warn
     vi.resetModules()
     vi.doMock('@/platform/device', async importOriginal => {
@@ -62,9 +63,11 @@ describe('envConfig', () => {
       const { envConfig } = await import('./envConfig')
       expect(envConfig.orderSource).toBe(platform === 'ios' ? 17 : 16)
       expect(console.log !== log).toBe(off)
+      expect(console.debug !== debug).toBe(off)
       expect(console.warn).toBe(warn)
     } finally {
       console.log = log
+      console.debug = debug
       vi.doUnmock('@/platform/device')
     }
   })

@@ -61,7 +61,11 @@ export function createEnvConfig(input: EnvInput): EnvConfig {
 
 const platform = getSystemInfoSync().platform
 
-// On iOS ordinary log output is switched off; warnings and errors still go out.
-if (platform === 'ios') console.log = () => {}
+// On iOS ordinary and debug log output (the request layer's log among it) is
+// switched off; warnings and errors still go out.
+if (platform === 'ios') {
+  console.log = () => {}
+  console.debug = () => {}
+}
 
 export const envConfig: EnvConfig = createEnvConfig({ settings: buildSettings, platform, now: Date.now() })

@@ -34,7 +34,7 @@ describe('errUpload', () => {
       header: { 'Content-Type': 'application/json;charset=utf-8' },
       data: {
         ErrorMsg: '{"appVersionCode":360,"appWgtVersion":361,"scene":1001,"flowShopId":9,"shopId":12,"city":"武汉市",'
-          + '"address":{"name":"汉口站","address":"江汉区","latitude":30.6,"longitude":114.2},'
+          + '"address":"***",'
           + '"page":["pages/rent/shortrent/shortrent","pages/order/pay/pay",""]};err: {"api":"api/Order/SaveOrder","page":"确认订单"};',
         ChannelId: 16,
       },
@@ -85,10 +85,15 @@ describe('errUpload', () => {
     expect(errorMsg()).toContain('"token":"***"')
   })
 
-  it('keeps codes, documents and bank data out of a record a screen reports', () => {
-    errUpload({ api: 'telLogin', phone: '13800138000', code: '864209', TravellerInfo: { Name: '王晓明', CredentialNo: '420106199001011234' }, BankCardNo: 6222020200112233 })
+  it('keeps codes, documents, bank data, names, phones and addresses out of a record a screen reports', () => {
+    errUpload({
+      api: 'telLogin', phone: '13800138000', code: '864209', AccessToken: 'one-tap-1',
+      TravellerInfo: { Name: '王晓明', CredentialNo: '420106199001011234' }, BankCardNo: 6222020200112233,
+      Location: { Address: '洪山区珞喻路1037号', Lat: 30.5 },
+    })
     expect(errorMsg()).toContain('"api":"telLogin"')
-    expect(errorMsg()).not.toMatch(/864209|420106199001011234|6222020200112233/)
+    expect(errorMsg()).toContain('"Lat":30.5')
+    expect(errorMsg()).not.toMatch(/13800138000|864209|one-tap-1|王晓明|420106199001011234|6222020200112233|珞喻路/)
   })
 
   it('never throws, even for a record that cannot be written as JSON', () => {

@@ -4,7 +4,7 @@
 import { http } from '@/platform/http'
 import { getCurrentPages } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
-import { isSecretField } from '@/util/secrets'
+import { redact } from '@/util/secrets'
 import { envConfig } from './envConfig'
 import { globalData } from './globalData'
 
@@ -40,8 +40,9 @@ export function reportContext(): Record<string, unknown> {
 
 function jsonText(value: unknown): string {
   try {
-    // Whatever record a screen hands in, a secret field's value stays out.
-    return JSON.stringify(value, (key, v) => (key && isSecretField(key) && v !== null && v !== undefined ? '***' : v)) ?? String(value)
+    // Whatever record a screen hands in, secrets and personal data stay out:
+    // the context's chosen place too, which may be the member's own address.
+    return JSON.stringify(redact(value, '***')) ?? String(value)
   } catch {
     return String(value)
   }

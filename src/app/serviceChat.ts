@@ -4,8 +4,8 @@
 // visitor is, where they came from and the calling screen's context. A link that
 // cannot be read leads to the generic chat page instead.
 import { safeDecode } from '@/platform/runtime/query'
-import { appendQuery } from '@/platform/webview'
-import { settings, type ApiMode } from '@/platform/settings'
+import { appendQuery, checkWebAddress } from '@/platform/webview'
+import type { ApiMode } from '@/platform/settings'
 import { decrypt } from '@/util/cipher'
 import { isRecord } from '@/util/records'
 import type { customerExtraEntry } from './customerExtra'
@@ -56,14 +56,11 @@ export function readVisitor(link: string): { page: string; visitor: visitorRecor
 }
 
 /**
- * The one check of a chat page's address before the embedded browser opens it:
- * https, or http on this app's own origin outside the shipped profile (the sandbox).
+ * The chat page's address passes the embedded browser's one address test: https,
+ * or http on this app's own origin outside the shipped profile (the sandbox).
  */
-export function isChatAddress(url: string, mode: ApiMode = settings.apiMode, origin = typeof location !== 'undefined' ? location.origin : ''): boolean {
-  let u: URL
-  try { u = new URL(url) } catch { return false }
-  if (u.protocol === 'https:') return true
-  return u.protocol === 'http:' && mode !== 'build' && u.origin === origin
+export function isChatAddress(url: string, apiMode?: ApiMode, appOrigin?: string): boolean {
+  return checkWebAddress(url, { apiMode, appOrigin, hosts: [] }).ok
 }
 
 /** The generic chat page with no visitor and the channel entry alone. */

@@ -143,7 +143,7 @@ describe('installPackage', () => {
   ])('ignores %j and sends the error capture a report it accepts', async (address, origin) => {
     await installPackage(address)
     expect(m.downloadFile).not.toHaveBeenCalled()
-    expect(m.errUpload).toHaveBeenCalledWith({ name: 'PackageAddressRefused', origin })
+    expect(m.errUpload).toHaveBeenCalledWith({ _msg: 'PackageAddressRefused', origin })
     globalData.systemInfo = { brand: 'android' }
     expect(composeReport(m.errUpload.mock.calls[0][0])).not.toBeNull()
   })

@@ -96,7 +96,7 @@ export async function installPackage(address: string): Promise<void> {
   if (!isPackageAddressAllowed(address)) {
     // Only the origin is named: the capture refuses reports holding words such as
     // "update" or a "%", which package paths and queries often do.
-    errUpload({ name: 'PackageAddressRefused', origin: originOf(address) })
+    errUpload({ _msg: 'PackageAddressRefused', origin: originOf(address) })
     return
   }
   const download = await http.downloadFile({ url: address })

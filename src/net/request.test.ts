@@ -325,25 +325,39 @@ describe('configuration files', () => {
 })
 
 describe('the debug log', () => {
-  it('never shows the token, the SMS code or the token in a sign-in answer', async () => {
+  it('never shows the token, a code, the phone, the one-tap token or the account ids of a sign-in', async () => {
     globalData.token = 'TK-HELD-1'
-    const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: 'TK-NEW-2', Data: null })).http, env: env() })
+    const signedIn = answer({ Code: 100, Message: 'TK-NEW-2', Data: null })
+    const api = createApiRequest({ http: fakeHttp(signedIn, signedIn, signedIn, signedIn, OK).http, env: env() })
     await api.post2('api/Login/TelLogin', { data: { Key: '13812345678', Value: '864209', LoginType: 1 } })
     await api.get2('api/Login/SendValidateCodeWithImgValidate', { data: { phone: '13812345678', imgCode: 'A7K2' } })
+    await api.post2('api/Login/AliNumberAuthLogin', { data: { AccessToken: 'ONE-TAP-3', loginApp: 5, Address: '武汉市洪山区珞喻路1号' } })
+    await api.post2('api/Login/NomalLogin', { data: { Key: '13812345678', Value: '864209', OpenID: 'wx-open-4', UnionID: 'union-5' } })
+    await api.get('https://one.example/api/x?token=TK-HELD-1&imgCode=A7K2&city=420100')
     const logged = debug.mock.calls.flat().join('\n')
     expect(logged).toContain('api/Login/TelLogin')
-    for (const secret of ['TK-HELD-1', 'TK-NEW-2', '864209', 'A7K2']) expect(logged).not.toContain(secret)
+    expect(logged).toContain('"loginApp":5')
+    expect(logged).toContain('city=420100')
+    for (const secret of ['TK-HELD-1', 'TK-NEW-2', '864209', 'A7K2', '13812345678', 'ONE-TAP-3', 'wx-open-4', 'union-5', '珞喻路']) {
+      expect(logged).not.toContain(secret)
+    }
   })
 
-  it('never shows a renter\'s identity number, in the order sent or in an order answered', async () => {
+  it('never shows a renter\'s name, phone or document, in the order sent or in an order answered', async () => {
     const renter = { Name: '王晓明', Phone: '13800138000', CredentialNo: '420106199001011234', CredentialType: 0 }
-    const order = { OrderId: 9, TravellerName: '王晓明', TravellerCredentialNo: 'E12345678', TravellerCredentialNoType: 1 }
+    const order = {
+      OrderId: 9, TravellerName: '王晓明', TravellerPhone: '13800138000', TravellerCredentialNo: 'E12345678', TravellerCredentialNoType: 1,
+      autoOrderDriverMapping: [{ driver_name: '李娜', driver_tel: '15000150000', driver_identity: 'H1234567' }],
+      TakeLocation: { Name: '我家', Address: '洪山区珞喻路1037号', Lat: 30.5, Lng: 114.4 },
+    }
     const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: '', Data: order })).http, env: env() })
-    await api.post2('api/Order/SaveOrder', { data: { ProductId: 7, TravellerInfo: renter } })
+    await api.post2('api/Order/SaveOrder', { data: { ProductId: 7, TravellerInfo: renter, TakeLocation: order.TakeLocation } })
     await api.get2('api/Order/LoadOrder', { data: { orderId: 9 } })
     const logged = debug.mock.calls.flat().join('\n')
-    expect(logged).toContain('api/Order/LoadOrder')
-    expect(logged).not.toMatch(/420106199001011234|E12345678/)
+    expect(logged).toContain('"OrderId":9')
+    expect(logged).toContain('"CredentialType":0')
+    expect(logged).toContain('"Lat":30.5')
+    expect(logged).not.toMatch(/王晓明|李娜|13800138000|15000150000|420106199001011234|E12345678|H1234567|我家|珞喻路/)
   })
 
   it('is silent in "build"', async () => {

@@ -9,7 +9,7 @@ import { http as platformHttp, NETWORK_TIMEOUT_MS, type Http, type HttpFailure }
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
-import { isSecretField } from '@/util/secrets'
+import { redact, redactQuery } from '@/util/secrets'
 import { isRecord } from '@/util/records'
 
 /** The answer record of every operation and configuration file. */
@@ -73,16 +73,13 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 
 
 // The debug log (outside "build" only) never shows the token, SMS and captcha
-// codes, authorisation codes, sign-in answers, documents or bank data.
+// codes, authorisation codes, sign-in answers, documents, bank data, nor the
+// names, phone numbers and addresses of members and renters (one list of field
+// names, shared with the error capture).
 const SIGN_IN_PATH = /\/Login\//i
 const PERSONAL_PATH = /Ocr|BankCard|Bancard|GetBanks|Withdrawal|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
 const LOG_LIMIT = 2000
-
-function redacted(value: unknown, depth = 0): unknown {
-  if (depth > 6 || typeof value !== 'object' || value === null) return value
-  if (Array.isArray(value)) return value.map(v => redacted(v, depth + 1))
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretField(k) ? '[redacted]' : redacted(v, depth + 1)]))
-}
+const MARK = '[redacted]'
 
 function logText(value: unknown): string {
   let text: string
@@ -95,19 +92,19 @@ function logText(value: unknown): string {
 }
 
 function debugRequest(address: string, o: NormalizedOptions): void {
-  console.debug('[request]', address.replace(/([?&](?:token|imgCode|code)=)[^&]*/gi, '$1[redacted]'), logText(redacted(o)))
+  console.debug('[request]', redactQuery(address, MARK), logText(redact(o, MARK)))
 }
 
 function debugAnswer(address: string, body: unknown): void {
-  let shown: unknown = body
-  if (isRecord(body) && SIGN_IN_PATH.test(address)) shown = { Code: body.Code, Message: '[redacted]', Data: '[redacted]' }
-  else if (isRecord(body) && PERSONAL_PATH.test(address)) shown = { Code: body.Code, Message: body.Message, Data: '[redacted]' }
-  else if (isRecord(body)) shown = { ...body, Data: redacted(body.Data) }
-  console.debug('[answer]', address, logText(shown))
+  let shown: unknown
+  if (isRecord(body) && SIGN_IN_PATH.test(address)) shown = { Code: body.Code, Message: MARK, Data: MARK }
+  else if (isRecord(body) && PERSONAL_PATH.test(address)) shown = { Code: body.Code, Message: body.Message, Data: MARK }
+  else shown = redact(body, MARK)
+  console.debug('[answer]', redactQuery(address, MARK), logText(shown))
 }
 
 function debugFailure(failure: unknown): void {
-  console.debug('[request failed]', logText(redacted(failure)))
+  console.debug('[request failed]', logText(redact(failure, MARK)))
 }
 
 /** The sign-in token held by the app: the global state's, else the stored one. */
@@ -198,8 +195,9 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
     const record = {
       ServiceName: `${channel} - Kavilo租车`,
       HostAddress: '-'.repeat(21),
-      Message: address,
-      Exception: JSON.stringify(failure),
+      Message: redactQuery(address, MARK),
+      // The record goes to the debug log only; what the failure carried stays redacted there too.
+      Exception: JSON.stringify(redact(failure, MARK)),
     }
     if (env.apiMode !== 'build') debugFailure(record)
   }
