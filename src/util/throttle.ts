@@ -28,19 +28,3 @@ export function debounce<F extends Fn>(fn: F, wait = 300): (this: ThisParameterT
   }
 }
 
-/**
- * Runs one call at a time: a call made while the previous run is under way is
- * dropped, whatever the loading indicator shows (money and order actions).
- */
-export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let running = false
-  return async (...args: A) => {
-    if (running) return
-    running = true
-    try {
-      await fn(...args)
-    } finally {
-      running = false
-    }
-  }
-}

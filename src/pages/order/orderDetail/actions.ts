@@ -5,7 +5,7 @@
 // detail is on top, so they never act on a screen that covered or replaced it.
 import { isWaiverGranted } from '@/app/waiver'
 import type { PaymentResult } from '@/platform/native/payment'
-import { exclusive } from '@/util/throttle'
+import { exclusive } from '@/util/exclusive'
 import { cancelQuote, routes, type cancelQuote as CancelQuote, type detailOrder, type payProvider } from './detail'
 
 export interface ApiAnswer { Code?: number; Message?: unknown; Data?: unknown }
