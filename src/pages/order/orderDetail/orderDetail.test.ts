@@ -1,6 +1,6 @@
 // The order detail over a real screen stack: loads that answer late, the renter
 // choice, the stored hand-overs and the payment countdown.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Runtime } from '@/platform/runtime'
 import { globalData, resetGlobalData } from '@/app/globalData'
@@ -65,6 +65,9 @@ function deferred(): { promise: Promise<Answer>; resolve: (a: Answer) => void } 
   let resolve!: (a: Answer) => void
   return { promise: new Promise(r => { resolve = r }), resolve }
 }
+
+// The screen's chunk is transformed once, before the clock of the first test starts.
+beforeAll(async () => { await import('./orderDetail.vue') }, 60_000)
 
 beforeEach(() => {
   document.body.innerHTML = ''

@@ -1,5 +1,5 @@
 // The cancellation reason screen over a real screen stack.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Runtime } from '@/platform/runtime'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { routesOnStack as stackOf, screenStack, settle, stubScreen as stub } from '../../../../test/screenStack'
@@ -53,6 +53,9 @@ const list = [
   { reason_id: 101, reason_content: '价格变动', reason_type: '平台原因' },
   { reason_id: 301, reason_content: '行程有变', reason_type: '个人原因' },
 ]
+
+// The screen's chunk is transformed once, before the clock of the first test starts.
+beforeAll(async () => { await import('./reasonCancellation.vue') }, 60_000)
 
 beforeEach(() => {
   document.body.innerHTML = ''
