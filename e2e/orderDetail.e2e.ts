@@ -2,7 +2,7 @@
 // customer service reached with the order's context, and a slow cancellation
 // check that is neither sent twice nor acted on once the detail is covered.
 import type { Page, Request } from '@playwright/test'
-import { expect, expectOpened, signedIn, simCalls, test, topRoute, type FixtureAnswer, type Launch } from './support'
+import { consoleOutput, expect, expectOpened, signedIn, simCalls, test, topRoute, type FixtureAnswer, type Launch } from './support'
 
 const DETAIL = 'pages/order/orderDetail/orderDetail'
 const REASONS = 'pages/order/reasonCancellation/reasonCancellation'
@@ -61,6 +61,10 @@ test('customer service: the chat carries the visitor and the order\'s context, a
   expect(extra[4].value).toBe('待取车')
   expect(extra[5].value).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
   await expect(page.frameLocator('iframe.kv-webview').getByText(`订单号：${orderNo}`)).toBeVisible()
+  // Neither the link, the visitor nor the chat address reached the debug log.
+  const logged = consoleOutput(page).join('\n')
+  expect(logged).toContain('api/VisitorCard/OnlineService')
+  expect(logged).not.toMatch(/cinfo|周晓梅|uid=|visitor\.html/)
 
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe(DETAIL)
