@@ -69,6 +69,8 @@ export const settings = {
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
   /** Activity-page address of the partner motorhome service; home banners that point at it open the partner's page. */
   limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
+  /** Channel number of single-store mode; empty for the app's own channel number. */
+  privateOrderSource: text('VITE_PRIVATE_ORDER_SOURCE'),
 }
 
 export type Settings = typeof settings
