@@ -4,7 +4,7 @@
 // visitor is, where they came from and the calling screen's context. A link that
 // cannot be read leads to the generic chat page instead.
 import { safeDecode } from '@/platform/runtime/query'
-import { appendQuery, checkWebAddress } from '@/platform/webview'
+import { appendQuery, checkWebAddress } from '@/platform/webAddress'
 import type { ApiMode } from '@/platform/settings'
 import { decrypt } from '@/util/cipher'
 import { isRecord } from '@/util/records'
