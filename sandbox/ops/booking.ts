@@ -363,7 +363,8 @@ export function bookOrder(h: Holder, b: Record<string, unknown>, createDate?: st
     start_gd_latitude: info.TakeLocation.Lat, start_gd_longitude: info.TakeLocation.Lng,
     stop_gd_latitude: info.BackLocation.Lat, stop_gd_longitude: info.BackLocation.Lng,
     CarStopShopID: stopStore.OrgID, DrivingLimitArea: limitArea(store.CityCode),
-    orderauto: info.orderauto, TakeLocation: info.TakeLocation, BackLocation: info.BackLocation, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
+    // Orders name the car picture with a "~" before the site path, which the order screens drop.
+    orderauto: { ...info.orderauto, class_image: `~${info.orderauto.class_image}` }, TakeLocation: info.TakeLocation, BackLocation: info.BackLocation, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
     PayAfterUseOrderStatus: false, priceInfo: info.priceInfo, discountInfo: info.discountInfo,
     define_rent_deposit: q.car.deposit, define_peccancy_deposit: 2000, paid_rent_deposit: 0, rent_deposit_money: 0,
     free_need_deposit: q.car.deposit, peccancy_deposit: 2000,

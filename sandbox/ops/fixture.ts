@@ -10,12 +10,15 @@ import { bookOrder, holderFor, rentersOf } from './booking.ts'
 import { addCoupon, coupon, setUpgradeOffers, upgradeOffer, type CouponRecord } from './coupons.ts'
 import { scoreFlows, setScoreFlows } from './points.ts'
 import { seedWallet, type WalletSeed } from './wallet.ts'
+import { renewalsOf, type ReletRecord } from './orders.ts'
 import { keepDocuments, type IdentityRecord, type LicenceRecord } from './documents.ts'
 
 /** What each named state changes on a freshly booked, unpaid order. */
 export const ORDER_STATES = {
   /** Booked, rent unpaid: the 30-minute payment deadline runs from `create_date`. */
   unpaid: { order_state: 1, need_pay: 3 },
+  /** Booked, rent to pay online with no deadline. */
+  due: { order_state: 1, need_pay: 1 },
   /** Rent paid, the deposit still to arrange (waiver or at the store). */
   paid: { order_state: 1, need_pay: 2, rentArrears: 0 },
   /** Rent paid and the deposit waived: nothing pending before pickup. */
@@ -27,6 +30,10 @@ export const ORDER_STATES = {
   /** Car returned and rated. */
   rated: { order_state: 16, need_pay: 0, rentArrears: 0, free_deposit: true, is_user_appraised: true },
   cancelled: { order_state: 8, need_pay: 0, rentArrears: 0 },
+  /** Paid and confirmed (state 5), nothing pending. */
+  settled: { order_state: 5, need_pay: 0, rentArrears: 0, free_deposit: true },
+  /** Finished under the server's second finished state (48), not rated. */
+  closed: { order_state: 48, need_pay: 0, rentArrears: 0, free_deposit: true },
 } satisfies Record<string, Partial<OrderRecord>>
 
 export type OrderStateName = keyof typeof ORDER_STATES
@@ -49,6 +56,8 @@ export interface FixtureOrder {
   delivery?: Place
   /** Any further order fields, applied last. */
   fields?: Partial<OrderRecord>
+  /** Renewals of the order, as "api/Order/OrderReletList" lists them. */
+  renewals?: ReletRecord[]
 }
 
 export interface FixtureRequest {
@@ -112,6 +121,7 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
     }, serverDateTime(now - (o.createdMinutesAgo ?? 1) * 60_000))
     if (typeof booked === 'string') throw new Error(booked)
     updateOrder(booked.order_id, { ...ORDER_STATES[o.state], ...o.fields })
+    renewalsOf(booked.order_id).push(...(o.renewals ?? []))
     return booked.order_id
   })
   return { token, userId: member.UserID, member, orderIds }
