@@ -71,6 +71,8 @@ export const settings = {
   limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
   /** Channel number of single-store mode; empty for the app's own channel number. */
   privateOrderSource: text('VITE_PRIVATE_ORDER_SOURCE'),
+  /** Picture of a shared booking whose car has none: a path on the static content host. */
+  shareCarPicture: text('VITE_SHARE_CAR_PICTURE', 'MicroAppResource/images/default-car.png'),
 }
 
 export type Settings = typeof settings

@@ -1,7 +1,8 @@
 // Masking of a renter's name, phone number and document number for display.
 // Screens differ in detail: the booking keeps a lone final "x" of an identity
 // number, while the order screens keep the digit before it and mask by both the
-// renter's and the order's document type. Each variant is named for its screens.
+// renter's and the order's document type, and the storefront booking drops what
+// follows the kept end. Each variant is named for its screens.
 
 const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
 
@@ -108,4 +109,47 @@ export function maskOrderIdentity(no: unknown, types: readonly unknown[]): strin
   const named = new Set(types.filter(t => t !== '' && t !== null && t !== undefined).map(Number))
   for (const type of [0, 1, 2, 3]) if (named.has(type)) text = orderRule(text, type)
   return text
+}
+
+// ---- the storefront booking's variant --------------------------------------------
+
+/**
+ * Everything before the first run of `lead` digits, that run, `stars` asterisks and
+ * the last match of `tail` after the run; what follows that match is dropped. A text
+ * without both stays unchanged.
+ */
+function headAndLast(text: string, lead: number, stars: number, tail: RegExp): string {
+  const head = new RegExp(`\\d{${lead}}`).exec(text)
+  if (!head) return text
+  const headEnd = head.index + lead
+  const re = new RegExp(tail.source, 'g')
+  re.lastIndex = headEnd
+  let last: RegExpExecArray | null = null
+  for (let m = re.exec(text); m; m = re.exec(text)) {
+    last = m
+    re.lastIndex = m.index + 1
+  }
+  return last ? text.slice(0, headEnd) + '*'.repeat(stars) + last[0] : text
+}
+
+const TWO_DIGITS = /\d\d/
+
+/** Storefront booking: the first three digits, six "*", the last two digits. */
+export function maskStorefrontPhone(phone: unknown): string {
+  return headAndLast(String(phone ?? ''), 3, 6, TWO_DIGITS)
+}
+
+/** Storefront booking: the document number masked by its type; what follows the kept end is dropped. */
+export function maskStorefrontIdentity(no: unknown, type: unknown): string {
+  const text = String(no ?? '')
+  switch (cardLabel(type)) {
+    case '身份证':
+      if (text.length <= 12) return headAndLast(text, 3, 10, TWO_DIGITS)
+      // A final lower-case "x" stands alone; an "X" keeps the digit before it.
+      return headAndLast(text, 6, 10, text.endsWith('x') ? /x$/ : /\d[\dX]/)
+    case '护照': return headAndLast(text, 3, 3, TWO_DIGITS)
+    case '台胞证': return text.length > 10 ? headAndLast(text, 6, 10, TWO_DIGITS) : headAndLast(text, 3, 4, TWO_DIGITS)
+    case '回乡证': return headAndLast(text, 3, 5, TWO_DIGITS)
+    default: return text
+  }
 }
