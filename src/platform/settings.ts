@@ -67,6 +67,12 @@ export const settings = {
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
   /** Activity-page address of the partner motorhome service; home banners that point at it open the partner's page. */
   limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
+  /**
+   * Address prefixes of the partner motorhome service's pages (its auto-login
+   * gateway, its activity pages): the partner page host shows only these. A
+   * relative prefix is taken on the app's own origin.
+   */
+  partnerPagePrefixes: list('VITE_PARTNER_PAGE_PREFIXES'),
 }
 
 export type Settings = typeof settings
