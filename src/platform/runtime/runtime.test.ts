@@ -234,6 +234,8 @@ describe('pull-down refresh and reach-bottom', () => {
     await settle()
     await flushPromises()
     await vi.waitFor(() => expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1), { timeout: 5000 })
+    // The screen inside the refresh control still gets its hooks.
+    await vi.waitFor(() => expect(log).toEqual(expect.arrayContaining(['list.load', 'list.show', 'list.ready'])))
     log.length = 0
     root.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(log).toEqual(['list.pullDownRefresh'])
