@@ -1,22 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { sandboxPlugin } from './sandbox/plugin.ts'
 import { vantIconFontAsFile } from './build/vantIconFont.ts'
-
-// A shipped build without its hosts or keys would talk to nobody: stop early.
-function requireSettings(mode: string): Plugin {
-  return {
-    name: 'require-settings',
-    config() {
-      const env = loadEnv(mode, process.cwd(), 'VITE_')
-      if ((env.VITE_API_MODE || 'build') !== 'build') return
-      const missing = ['VITE_BUILD_API_URL2', 'VITE_BUILD_UPLOAD_URL', 'VITE_RESOURCE_HOST', 'VITE_MOBILE_WEB_HOST', 'VITE_CIPHER_KEY']
-        .filter(name => !env[name])
-      if (missing.length) throw new Error(`The "build" profile needs these settings: ${missing.join(', ')} (see .env.example).`)
-    },
-  }
-}
+import { requireSettings } from './build/requireSettings.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantIconFontAsFile(), requireSettings(mode), sandboxPlugin()],

@@ -4,7 +4,7 @@
 // "模拟" payment sheet. A paid order shows as paid on the payment result; a
 // cancelled payment lands on the order detail and leaves the order unpaid.
 import type { Page } from '@playwright/test'
-import { consoleOutput, expect, simCalls, test, topRoute, type Sandbox } from './support'
+import { consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
@@ -19,24 +19,6 @@ const PHONE = '13800138000'
 /** A calendar day `days` from today, as the calendar names its cells. */
 function dayFromToday(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
-}
-
-/** The query of the route on top, as mirrored in the address. */
-async function topQuery(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
-}
-
-/**
- * The screen opened on top with this query, or, while that screen is not built
- * yet, the app's report that the navigation asked for a route it does not have.
- */
-async function expectOpened(page: Page, sandbox: Sandbox, route: string, query: Record<string, string>): Promise<void> {
-  await expect.poll(async () => {
-    if (await topRoute(page) === route) return topQuery(page)
-    const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
-    const missing = reports.map(r => r.ErrorMsg).find(m => m.includes('"_msg":"页面未找到"') && m.includes(`"path":"${route}"`))
-    return missing ? (JSON.parse(missing.slice(missing.indexOf(';err: ') + 6, -1)) as { res: { query: Record<string, string> } }).res.query : null
-  }).toEqual(query)
 }
 
 async function searchCars(page: Page): Promise<void> {

@@ -102,6 +102,24 @@ export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
 }
 
+/** The query of the route on top, as mirrored in the address. */
+export async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
+}
+
+/**
+ * The screen opened on top with this query, or, while that screen is not built
+ * yet, the app's report that the navigation asked for a route it does not have.
+ */
+export async function expectOpened(page: Page, sandbox: Sandbox, route: string, query: Record<string, string>): Promise<void> {
+  await expect.poll(async () => {
+    if (await topRoute(page) === route) return topQuery(page)
+    const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
+    const missing = reports.map(r => r.ErrorMsg).find(m => m.includes('"_msg":"页面未找到"') && m.includes(`"path":"${route}"`))
+    return missing ? (JSON.parse(missing.slice(missing.indexOf(';err: ') + 6, -1)) as { res: { query: Record<string, string> } }).res.query : null
+  }).toEqual(query)
+}
+
 const consoles = new WeakMap<Page, string[]>()
 
 /** What a launched page wrote to its console since it started (debug output included), one entry a message. */

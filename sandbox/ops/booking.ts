@@ -1,7 +1,7 @@
 // Booking: the quote, the member's renters, identity and coupons, the order save,
-// the deposit waiver request, cancel rules, store card answers and the booking
-// texts. The quote is computed in whole fen so that list price, discounts and
-// total always agree; the save recomputes it from the same body.
+// the deposit waiver request, cancel rules and the booking texts; the store card
+// asks the stores area. The quote is computed in whole fen so that list price,
+// discounts and total always agree; the save recomputes it from the same body.
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { claimableOffers } from '../offerClaims.ts'
 import { memberByToken, type MemberRecord } from '../seed/members.ts'
@@ -477,53 +477,6 @@ op('api/order/OrderCancelRule', req => {
     ],
   })
 })
-
-op('api/shop/GetShopInfo', req => {
-  const store = storeById(req.body.ShopId ?? req.body.shopId)
-  return store ? ok(store) : fail(-1, '门店不存在')
-})
-
-// Stores whose id ends in 3 have no rating yet.
-const scoreOf = (id: number) => (id % 10 === 3 ? 0 : 4 + ((id % 7) + 1) / 10)
-
-op('api/Appraisal/GetShopStatistics', req => {
-  const store = storeById(req.body.vendorID)
-  if (!store) return fail(-1, '门店不存在')
-  const Score = scoreOf(store.OrgID)
-  return ok({
-    Score,
-    Items: [{ Name: '车况', Value: Score || 5 }, { Name: '服务', Value: Score || 5 }, { Name: '便捷', Value: Score || 5 }],
-    Lables: Score ? [{ Name: '车况好', Value: 12 }, { Name: '服务热情', Value: 8 }] : [],
-    DefaultCount: Score ? 5 : 0,
-    ContainImgCount: Score ? 1 : 0,
-    ShopAddress: store.Location, OpeningTime: store.OpeningTime, CloseingTime: store.CloseingTime,
-  })
-})
-
-function reviewsOf(id: number) {
-  if (!scoreOf(id)) return []
-  return [
-    ['李**', '大众', '朗逸', 5, '车很新，取车很快，门店服务热情。', ['车况好', '服务热情']],
-    ['匿名用户', '丰田', '卡罗拉', 4, '整体不错，还车时检查有点慢。', ['车况好']],
-    ['陈**', '本田', '雅阁', 5, '第二次租了，一如既往的好。', ['服务热情']],
-  ].map(([name, brand, honda, score, text, labels], i) => ({
-    AppraisalAvatar: '', AppraisorName: name, IsAnonymous: name === '匿名用户', CarBrandName: brand, CarClassName: brand,
-    CarHonda: honda, AvgScore: score, UpdateTime: `2026-12-${String(20 - i).padStart(2, '0')} 10:00`, Labels: labels,
-    CustContent: '', CustNewContent: text, ImageAttachments: [], Reply: i === 0 ? '感谢您的支持，欢迎再次光临！' : '',
-    ReplyTime: i === 0 ? '2026-12-20 12:00' : '', IsHighQualityAppraisal: i === 0,
-  }))
-}
-
-op('api/Appraisal/GetAppraisalsNew', req => {
-  const id = Number(req.body.VendorId)
-  const labels = String(req.body.Labels ?? '').split(',').filter(Boolean)
-  let list = reviewsOf(id)
-  if (labels.length) list = list.filter(r => (r.Labels as string[]).some(l => labels.includes(l)))
-  if (Number(req.body.OrderMode) === 2 || req.body.HasImageAttachment) list = list.filter(r => r.ImageAttachments.length)
-  const size = Math.max(1, Number(req.body.PageSize) || 10)
-  const page = Math.max(1, Number(req.body.PageIndex) || 1)
-  return ok({ Data: list.slice((page - 1) * size, page * size), TotalCount: list.length })
-}, ['POST'])
 
 op('RentTips/configTips.json', () => configTips)
 op('RentTips/rentPrompts.json', () => rentPrompts)

@@ -7,6 +7,7 @@ import { updateOrder, serverDateTime, type OrderRecord, type Place, type RenterR
 import { carClasses, offerFor } from '../seed/cars.ts'
 import { storeById } from '../seed/stores.ts'
 import { bookOrder, holderFor, rentersOf } from './booking.ts'
+import { keepDocuments, type IdentityRecord, type LicenceRecord } from './documents.ts'
 
 /** What each named state changes on a freshly booked, unpaid order. */
 export const ORDER_STATES = {
@@ -52,6 +53,9 @@ export interface FixtureRequest {
   /** Renters on the member's account; the member himself comes first when none are given. */
   renters?: RenterRecord[]
   orders?: FixtureOrder[]
+  /** Documents on the member's file (as saved and read back), which also set `HasIdCardNo` and `HasDriversLicense`. */
+  identity?: IdentityRecord
+  licence?: LicenceRecord
 }
 
 export interface FixtureAnswer { token: string; userId: number; member: MemberRecord; orderIds: number[] }
@@ -75,6 +79,7 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
   const token = issueToken(member.UserID)
   const renters = rentersOf(member.UserID)
   renters.push(...(req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }]))
+  if (req.identity || req.licence) keepDocuments(session, member.UserID, { identity: req.identity, licence: req.licence })
   const holder = holderFor({ headers: { 'x-sandbox-session': session } }, member)
   const now = Date.now()
   const orderIds = (req.orders ?? []).map(o => {

@@ -30,6 +30,15 @@ describe('places of the sandbox', () => {
     expect(rentDays(undefined, midsummer).some(d => d.IsRestTime)).toBe(false)
   })
 
+  it.each([
+    ['a place in a city with stores', { CityCode: 420100, ShopId: 0, Location: { Lat: 30.5059, Lng: 114.398 } }, 2],
+    ['no place', { CityCode: 420100, ShopId: 0, Location: null }, 0],
+    ['a place in a city without stores', { CityCode: 999999, ShopId: 0, Location: { Lat: 30.5, Lng: 114.3 } }, 0],
+  ])('gives the rest days of the store serving %s when no store is named', async (_n, body, rest) => {
+    const { answer } = await call('api/Product/GetRentTimes', body)
+    expect(answer.Data.SelectDates.filter((d: { IsRestTime: boolean }) => d.IsRestTime)).toHaveLength(rest)
+  })
+
   it('finds stations and addresses by keyword, and stores near an address by distance', async () => {
     const { answer } = await call('api/Shop/SearchAddressWithStation', { keywords: '汉口', cityname: '武汉市', citycode: '420100' }, 'GET')
     expect(answer.Data.map((h: { address_type: number }) => h.address_type)).toContain(1)

@@ -45,11 +45,24 @@ export function rentDays(store: SeedStore | undefined, now = Date.now()): Array<
   })
 }
 
+/**
+ * The store that serves a place: the nearest store of the city. The car list
+ * checks its times by place (store 0), so its rest days are that store's.
+ */
+function storeServing(cityCode: unknown, location: unknown): SeedStore | undefined {
+  const l = (location && typeof location === 'object' ? location : {}) as { Lat?: unknown; Lng?: unknown }
+  const lat = Number(l.Lat)
+  const lng = Number(l.Lng)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (!lat && !lng)) return undefined
+  const near = (s: SeedStore) => distanceMeter(lat, lng, s.GDLatitude, s.GDLongitude)
+  return storesOfCity(cityCode).filter(s => s.StationType === 1).sort((a, b) => near(a) - near(b))[0]
+}
+
 op('api/Product/GetRentTimes', req => {
   const store = storeById(req.body.ShopId)
   if (Number(req.body.ShopId) && !store) return fail(-1, '门店不存在')
   return ok({
-    SelectDates: rentDays(store),
+    SelectDates: rentDays(store ?? storeServing(req.body.CityCode, req.body.Location)),
     OpeningTime: store ? { StartTime: store.OpeningTime, EndTime: store.CloseingTime } : { StartTime: '08:00', EndTime: '20:00' },
   })
 }, ['POST'])

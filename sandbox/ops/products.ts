@@ -52,9 +52,11 @@ function offerMatches(o: SeedOffer, f: SearchFilters, onDoor: unknown): boolean 
 
 function placeOf(v: unknown): OfferPlace | undefined {
   const l = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>
-  const lat = Number(l.Lat)
-  const lng = Number(l.Lng)
-  return l.Lat != null && l.Lng != null && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng, name: '' } : undefined
+  // The storefront sends its place in lower case (`lat`, `lng`).
+  const [rawLat, rawLng] = [l.Lat ?? l.lat, l.Lng ?? l.lng]
+  const lat = Number(rawLat)
+  const lng = Number(rawLng)
+  return rawLat != null && rawLng != null && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng, name: '' } : undefined
 }
 
 const validTime = (v: unknown): v is string => typeof v === 'string' && Number.isFinite(Date.parse(v.replace(/-/g, '/')))

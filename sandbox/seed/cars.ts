@@ -18,6 +18,8 @@ export interface SeedCarClass {
   basePrice: number
   /** Feature labels the filters match ("半年内新车" also counts as "1年内新车"). */
   features: string[]
+  /** Offered only by storefront stores (their longer list). */
+  storefrontOnly?: true
 }
 
 export interface SeedOfferTag { Tag: string; Image: string; GroupType: number }
@@ -64,8 +66,22 @@ const rows: Row[] = [
   [503, '奥迪', 'A6L', '豪华型', 5, '三厢', '自动挡', '2.0T', '汽油', false, 568, ['行车记录仪', '蓝牙']],
 ]
 
-export const carClasses: readonly SeedCarClass[] = rows.map(([ProductId, Brand, Series, ClassCategory, SeatCount, BodyConstruction, Gearbox, LetLitre, FuelType, IsHot, basePrice, features]) =>
-  ({ ProductId, Brand, Series, ClassCategory, SeatCount, BodyConstruction, Gearbox, LetLitre, FuelType, IsHot, basePrice, features }))
+// Only the storefront stores have these, so the city searches keep their list.
+const storefrontRows: Row[] = [
+  [601, '大众', '速腾', '经济型', 5, '三厢', '自动挡', '1.4T', '汽油', false, 148, ['倒车影像']],
+  [602, '丰田', '亚洲龙', '舒适型', 5, '三厢', '自动挡', '2.0L', '汽油', false, 238, ['行车记录仪', '蓝牙']],
+  [603, '本田', '皓影', 'SUV', 5, 'SUV', '自动挡', '1.5T', '汽油', false, 228, ['1年内新车', '倒车影像']],
+  [604, '比亚迪', '海豹', '舒适型', 5, '三厢', '自动挡', '纯电', '新能源', false, 248, ['半年内新车', 'CarPlay']],
+  [605, '别克', '昂科威', 'SUV', 5, 'SUV', '自动挡', '2.0T', '汽油', false, 258, ['天窗']],
+]
+
+const classOf = ([ProductId, Brand, Series, ClassCategory, SeatCount, BodyConstruction, Gearbox, LetLitre, FuelType, IsHot, basePrice, features]: Row): SeedCarClass =>
+  ({ ProductId, Brand, Series, ClassCategory, SeatCount, BodyConstruction, Gearbox, LetLitre, FuelType, IsHot, basePrice, features })
+
+export const carClasses: readonly SeedCarClass[] = [
+  ...rows.map(classOf),
+  ...storefrontRows.map(r => ({ ...classOf(r), storefrontOnly: true as const })),
+]
 
 /** Category tabs the search answers, the all-classes tab first. */
 export const categoryNames: readonly string[] = ['全部车型', '经济型', '舒适型', 'SUV', '商务型', '豪华型', '新能源']
@@ -119,20 +135,24 @@ export interface OfferPlace { lat: number; lng: number; name: string }
  */
 export function offerFor(c: SeedCarClass, s: SeedStore, start: string, stop: string, place?: OfferPlace, resourceBase = ''): SeedOffer | undefined {
   const h = mix(c.ProductId, s.OrgID)
-  if (h % 5 === 0) return undefined
+  if (c.storefrontOnly && !s.storefront) return undefined
+  if (h % 5 === 0 && !s.storefront) return undefined
   const Price = Math.round(c.basePrice * (0.9 + (h % 26) / 100))
   const days = rentDays(start, stop)
-  const PreferentialAmount = days >= 3 && h % 3 === 0 ? Math.round(Price * days * 0.1) : 0
-  const fixed = h % 7 === 0 ? Price - 10 : 0
+  const groupBuy = h % 11 === 2 || (!!s.storefront && h % 5 === 1)
+  // A storefront's group-buy offer takes a fixed 30 off whatever the length.
+  const PreferentialAmount = s.storefront && groupBuy ? 30 : days >= 3 && h % 3 === 0 ? Math.round(Price * days * 0.1) : 0
+  const fixed = h % 7 === 0 || (s.storefront && h % 4 === 0) ? Price - 10 : 0
   const Tags: SeedOfferTag[] = []
   if (s.OwnerType !== 3) Tags.push({ Tag: '押金双免', Image: `${resourceBase}${LABEL_IMAGE}deposit-free.svg`, GroupType: 2 })
   if (fixed) Tags.push({ Tag: `一口价${fixed}元/日`, Image: `${resourceBase}${LABEL_IMAGE}fixed-price.svg`, GroupType: 2 })
   if (c.features.includes('半年内新车')) Tags.push({ Tag: '半年内新车', Image: '', GroupType: 1 })
   if (h % 4 === 1) Tags.push({ Tag: '免费取消', Image: `${resourceBase}${LABEL_IMAGE}free-cancel.svg`, GroupType: 4 })
-  if (h % 11 === 2) Tags.push({ Tag: '抖音团购', Image: '', GroupType: 1 })
+  if (groupBuy) Tags.push({ Tag: '抖音团购', Image: '', GroupType: 1 })
   const daily = fixed || Price
   const distance = place ? distanceMeter(place.lat, place.lng, s.GDLatitude, s.GDLongitude) : 0
-  const delivers = s.StationType === 1 && place !== undefined && distance <= 15_000 && h % 2 === 0
+  const nearby = place !== undefined ? distance <= 15_000 : !!s.storefront
+  const delivers = s.StationType === 1 && nearby && h % 2 === 0
   const TakeCarMode: 1 | 2 | 3 = s.StationType === 2 ? 3 : delivers ? 2 : 1
   return {
     ShopId: s.OrgID,

@@ -26,9 +26,14 @@ export interface SeedStore {
   OpeningTime: string
   CloseingTime: string
   Tags: StoreTag[]
+  /**
+   * A storefront store of single-store mode: it offers every car class, and
+   * delivers half of them from the store itself.
+   */
+  storefront?: true
 }
 
-type Row = [OrgID: number, name: string, address: string, county: string, lat: number, lng: number, station?: 1 | 2, label?: 0 | 1 | 2, owner?: number]
+type Row = [OrgID: number, name: string, address: string, county: string, lat: number, lng: number, station?: 1 | 2, label?: 0 | 1 | 2, owner?: number, hours?: [string, string]]
 
 const cities: Array<{ CityCode: number; CityName: string; tel: string; rows: Row[] }> = [
   {
@@ -72,18 +77,32 @@ const cities: Array<{ CityCode: number; CityName: string; tel: string; rows: Row
       [5004, '深圳南山送车点', '南山区科技园科苑路15号', '南山区', 22.5405, 113.9530, 2],
     ],
   },
+  {
+    // Single-store mode: one store of each owner type.
+    CityCode: 430100, CityName: '长沙市', tel: '0731-84560000', rows: [
+      [6001, '长沙五一广场店', '芙蓉区五一大道389号', '芙蓉区', 28.1960, 112.9770, 1, 0, 2, ['08:00', '22:00']],
+      [6002, 'Kavilo租车长沙南站店', '雨花区长沙南站东广场', '雨花区', 28.1480, 113.0650, 1, 2, 1],
+      [6003, '长沙梅溪湖店', '岳麓区梅溪湖路28号', '岳麓区', 28.1900, 112.8900, 1, 0, 4],
+      [6004, '长沙黄花机场店', '长沙县黄花国际机场T2航站楼', '长沙县', 28.1890, 113.2200, 1, 1, 3, ['11:00', '19:00']],
+    ],
+  },
 ]
+
+/** The storefront store with the long car list, both take modes and group-buy offers. */
+export const STOREFRONT_STORE_ID = 6001
 
 function build(): SeedStore[] {
   const out: SeedStore[] = []
   for (const c of cities) {
-    for (const [OrgID, name, address, county, lat, lng, station = 1, label = 0, owner = 1] of c.rows) {
+    for (const [OrgID, name, address, county, lat, lng, station = 1, label = 0, owner = 1, hours] of c.rows) {
+      const [opening, closing] = hours ?? (station === 2 ? ['09:00', '21:00'] : ['08:00', '20:00'])
       out.push({
         OrgID, Name: name, ShopName: name, Location: address, CityCode: c.CityCode, CityName: cityByCode(c.CityCode)?.ZDCityName ?? c.CityName, CountyName: county,
         StationType: station, OwnerType: owner, shopLabel: label,
         Latitude: lat, Longitude: lng, GDLatitude: lat, GDLongitude: lng,
-        ContactTel: c.tel, OpeningTime: station === 2 ? '09:00' : '08:00', CloseingTime: station === 2 ? '21:00' : '20:00',
+        ContactTel: c.tel, OpeningTime: opening, CloseingTime: closing,
         Tags: station === 2 ? [{ Type: 2, Tag: '送车上门' }] : [{ Type: 2, Tag: '免押金' }, { Type: 1, Tag: '24小时还车' }],
+        ...(OrgID === STOREFRONT_STORE_ID ? { storefront: true as const } : {}),
       })
     }
   }

@@ -76,6 +76,15 @@ describe('launch', () => {
     await vi.waitFor(() => expect(ui.showModal).toHaveBeenCalledTimes(1))
   })
 
+  it('gives single-store mode its channel number and keeps the launch link for the one screen it opened', async () => {
+    const { takeLaunchValue } = await import('./launchLink')
+    App.onLaunch({ path: 'pages/ownerShop/shop/shop', query: { privateShopId: '6001', tt: 'link-token' }, scene: 0 })
+    expect(globalData.privateOrderSource).toBe(4)
+    expect(takeLaunchValue('pages/rent/shortrent/shortrent', 'tt')).toBeUndefined()
+    expect(takeLaunchValue('/pages/ownerShop/shop/shop', 'tt')).toBe('link-token')
+    expect(takeLaunchValue('pages/ownerShop/shop/shop', 'tt')).toBeUndefined()
+  })
+
   it.each([
     ['刷新 restarts at home', true, () => expect(runtime.reLaunch).toHaveBeenCalledWith({ url: HOME_URL }), () => expect(native.quitApp).not.toHaveBeenCalled()],
     ['退出应用 quits', false, () => expect(native.quitApp).toHaveBeenCalledTimes(1), () => expect(runtime.reLaunch).not.toHaveBeenCalled()],

@@ -6,8 +6,10 @@ import { quitApp } from '@/platform/native/app'
 import { reLaunch, switchTab, type AppHooks, type LaunchOptions, type PageNotFound } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
+import { envConfig } from './envConfig'
 import { errUpload } from './errUpload'
 import { globalData, type GlobalData } from './globalData'
+import { keepLaunchLink } from './launchLink'
 import { listenAppVersion } from './versionCheck'
 
 export const HOME_URL = '/pages/rent/shortrent/shortrent'
@@ -65,6 +67,9 @@ export const App: AppObject = {
 
   onLaunch(options) {
     globalData.isAppLaunch = true
+    // Every request and event of single-store mode carries a channel number.
+    globalData.privateOrderSource = envConfig.privateOrderSource
+    keepLaunchLink(options)
     void App.appInit(options)
   },
 

@@ -43,6 +43,17 @@ describe('envConfig', () => {
     expect(env.aLiLoginSdkKey).toBe(key)
   })
 
+  it.each([
+    [undefined, 'android', 16],
+    ['', 'ios', 17],
+    ['41', 'web', 41],
+    ['x', 'web', 4],
+    ['-3', 'web', 4],
+  ])('the single-store channel setting %j on %s gives %i', (privateOrderSource, platform, channel) => {
+    const i = input('build', platform)
+    expect(createEnvConfig({ ...i, settings: { ...i.settings, privateOrderSource } }).privateOrderSource).toBe(channel)
+  })
+
   it('changes the cache-busting code on the hour and keeps it within the hour', () => {
     const at = (t: string) => createEnvConfig(input('build', 'web', new Date(t).getTime())).randomCode
     const before = Number(at('2024-06-02T10:59:59+08:00').slice(3))

@@ -21,16 +21,25 @@ export interface EnvConfig {
   readonly uploadUrl: string
   readonly appId: string
   readonly douyinGroupProductId: string
+  /** Channel number of single-store mode: its own setting, else `orderSource`. */
+  readonly privateOrderSource: number
 }
 
 export interface EnvInput {
   settings: Pick<Settings, 'apiMode' | 'hosts' | 'resourceHost' | 'oneTapKeyIos' | 'oneTapKeyAndroid' | 'appId' | 'douyinGroupProductId'>
+    & Partial<Pick<Settings, 'privateOrderSource'>>
   /** Platform name as the system information reports it. */
   platform: string
   now: number
 }
 
 const CONFIG_FOLDER: Record<ApiMode, string> = { dev: 'Dev/', SIT: 'Test/', build: '' }
+
+/** A whole channel number above 0, or undefined for an empty or unreadable setting. */
+function channelNumber(text: string | undefined): number | undefined {
+  const n = Number(text)
+  return text && Number.isInteger(n) && n > 0 ? n : undefined
+}
 
 export function createEnvConfig(input: EnvInput): EnvConfig {
   const s = input.settings
@@ -56,10 +65,11 @@ export function createEnvConfig(input: EnvInput): EnvConfig {
     uploadUrl: absoluteHost(hosts.uploadUrl),
     appId: s.appId,
     douyinGroupProductId: s.douyinGroupProductId,
+    privateOrderSource: channelNumber(s.privateOrderSource) ?? channel.orderSource,
   })
 }
 
-const platform = getSystemInfoSync().platform
+const platform = getSystemInfoSync()?.platform ?? ''
 
 // On iOS ordinary and debug log output (the request layer's log among it) is
 // switched off; warnings and errors still go out.

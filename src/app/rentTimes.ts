@@ -47,11 +47,24 @@ export interface DefaultTimeOptions {
   nextDays?: number
   /** Days by which the default pickup is put off. */
   jumpDays?: number
+  /**
+   * A pickup rounded to earlier than the opening time moves to the opening time,
+   * the same day (the storefront's rule; the home keeps the rounded time).
+   */
+  raiseToOpening?: boolean
 }
 
 /** Today is still bookable when four hours from now is not later than today's closing. */
 function todayOpen(now: Date, hours: WorkHours): boolean {
   return now.getTime() + 4 * HOUR_MS <= atClock(now, 0, hours.stopWorkTime).getTime()
+}
+
+/** Four hours from now, rounded up to the half hour, raised to the opening time where asked. */
+function todayPickup(now: Date, hours: WorkHours, o: DefaultTimeOptions): Date {
+  const rounded = roundUpToHalfHour(new Date(now.getTime() + 4 * HOUR_MS))
+  if (!o.raiseToOpening) return rounded
+  const opening = atClock(rounded, 0, hours.startWorkTime)
+  return rounded < opening ? opening : rounded
 }
 
 export function initStarTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): timeRecord {
@@ -60,7 +73,7 @@ export function initStarTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOpt
   const h = clampHours(hours)
   if (!todayOpen(now, h)) return timeRecordOf(atClock(now, jump + 1, h.startWorkTime))
   if (jump > 0) return timeRecordOf(atClock(now, jump, h.startWorkTime))
-  return timeRecordOf(roundUpToHalfHour(new Date(now.getTime() + 4 * HOUR_MS)))
+  return timeRecordOf(todayPickup(now, h, o))
 }
 
 export function initStopTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOptions = {}): timeRecord {
@@ -70,7 +83,7 @@ export function initStopTime(hours: WorkHours = DEFAULT_HOURS, o: DefaultTimeOpt
   const h = clampHours(hours)
   if (!todayOpen(now, h)) return timeRecordOf(atClock(now, next + jump + 1, h.startWorkTime))
   if (jump > 0) return timeRecordOf(atClock(now, next + jump, h.startWorkTime))
-  const pickup = roundUpToHalfHour(new Date(now.getTime() + 4 * HOUR_MS))
+  const pickup = todayPickup(now, h, o)
   return timeRecordOf(new Date(pickup.getFullYear(), pickup.getMonth(), pickup.getDate() + next, pickup.getHours(), pickup.getMinutes()))
 }
 

@@ -3,7 +3,7 @@
 // own lazily loaded chunk; a route whose screen is not built yet counts as missing.
 import type { RouteConfig, ScreenLoader, TabBarItem } from '@/platform/runtime'
 import { globalData } from './globalData'
-import { tabIcons } from './tabIcons'
+import { tabColors, tabIcons } from './tabIcons'
 
 export const APP_NAME = 'Kavilo租车'
 export const ENTRY_ROUTE = 'pages/rent/shortrent/shortrent'
@@ -79,8 +79,7 @@ export const routes: RouteConfig[] = [
 ]
 
 export const tabBar: { list: TabBarItem[]; color: string; selectedColor: string; hidden: () => boolean } = {
-  color: '#7a7e83',
-  selectedColor: '#1f6fff',
+  ...tabColors,
   // Single-store mode shows its own tab bar instead.
   hidden: () => globalData.isPrivateMode,
   list: [

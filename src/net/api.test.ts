@@ -101,8 +101,8 @@ describe('the storefront catalogue', () => {
   })
 
   it('fetches the rent tips from the static content host', async () => {
-    await api2.httpGetRentTipsJson({ useApiUrl: false, version: Math.random() })
-    expect(sent()).toMatchObject({ method: 'GET', url: `${resourceUrl}RentTips/configTips.json` })
+    await api2.httpGetRentTipsJson({ useApiUrl: false, version: 0.5 })
+    expect(sent()).toMatchObject({ method: 'GET', url: `${resourceUrl}RentTips/configTips.json?version=0.5` })
   })
 
   it('hides the car list\'s indicator 1000 ms after a successful answer, as for the main car search', async () => {

@@ -317,6 +317,16 @@ describe('configuration files', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['https://res.example/RentTips/configTips.json', 0.25, 'https://res.example/RentTips/configTips.json?version=0.25'],
+    ['https://res.example/c.json?t=1', 'a b', 'https://res.example/c.json?t=1&version=a%20b'],
+    ['https://res.example/c.json', undefined, 'https://res.example/c.json'],
+  ])('fetch %s with the version %j as a query value', async (address, version, url) => {
+    const { http, request } = fakeHttp(answer({ Code: 100 }))
+    await createApiRequest({ http, env: env() }).getJson(address, { useApiUrl: false, version })
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url, method: 'GET' }))
+  })
+
   it('resolve with the failure answer when no answer arrives', async () => {
     const api = createApiRequest({ http: fakeHttp({ ok: false, errCode: -1, errMsg: 'request:fail offline' }).http, env: env() })
     await expect(api.getJson('https://res.example/c.json', { isLoading: true })).resolves.toEqual({ Code: -1, Message: 'request:fail offline' })
@@ -358,6 +368,16 @@ describe('the debug log', () => {
     expect(logged).toContain('"CredentialType":0')
     expect(logged).toContain('"Lat":30.5')
     expect(logged).not.toMatch(/王晓明|李娜|13800138000|15000150000|420106199001011234|E12345678|H1234567|我家|珞喻路/)
+  })
+
+  it('shows neither what a document request sent nor what it answered', async () => {
+    const photo = 'https://img.example/IDCardImage/f-829.jpg'
+    const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: '', Data: 'CIPHER-829' })).http, env: env() })
+    await api.post2('api/Attachment/Pic_OcrV2', { data: { FileName: photo, FileType: 1 } })
+    await api.post2('api/User/SaveIdCardInfoByOcrV2', { data: { humanInfo: 'HUMAN-829' } })
+    const logged = debug.mock.calls.flat().join('\n')
+    expect(logged).toContain('api/Attachment/Pic_OcrV2')
+    expect(logged).not.toMatch(/f-829|CIPHER-829|HUMAN-829/)
   })
 
   it('is silent in "build"', async () => {

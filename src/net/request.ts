@@ -41,8 +41,9 @@ export interface RequestOptions {
    * to such a request concerns that token, so the held sign-in is left alone.
    */
   token?: string
-  /** Passed by some callers and ignored. */
+  /** A configuration file's cache-busting value, sent as the query value `version` (`getJson` only). */
   version?: unknown
+  /** Passed by some callers and ignored. */
   showErr?: unknown
   requestId?: unknown
 }
@@ -77,7 +78,7 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 // names, phone numbers and addresses of members and renters (one list of field
 // names, shared with the error capture).
 const SIGN_IN_PATH = /\/Login\//i
-const PERSONAL_PATH = /Ocr|BankCard|Bancard|GetBanks|Withdrawal|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
+const PERSONAL_PATH = /Ocr|Attachment|BankCard|Bancard|GetBanks|Withdrawal|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
 const LOG_LIMIT = 2000
 const MARK = '[redacted]'
 
@@ -92,7 +93,9 @@ function logText(value: unknown): string {
 }
 
 function debugRequest(address: string, o: NormalizedOptions): void {
-  console.debug('[request]', redactQuery(address, MARK), logText(redact(o, MARK)))
+  // Where the answer is personal, so is what was sent (a photo address, a document): the body stays out.
+  const shown = PERSONAL_PATH.test(address) && o.data !== undefined ? { ...o, data: MARK } : o
+  console.debug('[request]', redactQuery(address, MARK), logText(redact(shown, MARK)))
 }
 
 function debugAnswer(address: string, body: unknown): void {
@@ -322,7 +325,11 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
   /** A configuration file by its full address; resolves with the parsed document, unchecked. */
   function getJson(address: string, options?: RequestOptions): Promise<ApiResponse> {
     const o = normalizeOptions(options, 'GET')
-    return send({ method: 'GET', address, loading: true, check: false }, options, o)
+    const version = options?.version
+    // The version goes into the address itself, so no cache on the way serves an older copy.
+    const versioned = version === undefined || version === null ? address
+      : `${address}${address.includes('?') ? '&' : '?'}version=${encodeURIComponent(String(version))}`
+    return send({ method: 'GET', address: versioned, loading: true, check: false }, options, o)
   }
 
   return { get, post, get2, post2, post3, get3, authGet, authPost, getJson, normalizeOptions, toggleLoading, checkResponse, logRequestFailure }

@@ -50,9 +50,10 @@ describe('http client', () => {
 
   it('uploads the picture as the form field "file" with the caller\'s headers and reads the answer', async () => {
     const fetchFn = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"Code":100,"Data":"https://res/a.jpg"}'))
-    const res = await createHttp(fetchFn as unknown as typeof fetch).uploadFile({ url: 'https://h/up', file: new Blob(['jpg']), header: { token: 'tk' } })
+    const res = await createHttp(fetchFn as unknown as typeof fetch).uploadFile({ url: 'https://h/up', file: new Blob(['jpg']), header: { token: 'tk', 'content-type': 'multipart/form-data' } })
     const init = fetchFn.mock.calls[0][1] as RequestInit
     expect((init.body as FormData).get('file')).toBeInstanceOf(Blob)
+    // A content type without the form's boundary would make the body unreadable: the form sets its own.
     expect(init.headers).toEqual({ token: 'tk' })
     expect(res).toMatchObject({ ok: true, data: { Code: 100, Data: 'https://res/a.jpg' } })
   })

@@ -64,6 +64,11 @@ export function registerTempFile(blob: Blob): string {
   return path
 }
 export function tempFile(path: string): Blob | undefined { return tempFiles.get(path) }
+/** Lets a picked file go once it has been sent: its object URL is revoked and the path no longer answers. */
+export function releaseTempFile(path: string): void {
+  if (!tempFiles.delete(path)) return
+  try { URL.revokeObjectURL(path) } catch { /* an environment without object URLs kept none */ }
+}
 
 function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
@@ -133,7 +138,9 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
         const blob = typeof o.file === 'string' ? tempFile(o.file) ?? await (await fetchImpl(o.file, { signal })).blob() : o.file
         form.append(o.name ?? 'file', blob, 'upload.jpg')
-        const res = await fetchImpl(o.url, { method: 'POST', headers: o.header, body: form, signal })
+        // The form's own content type carries the part boundary; a caller's "multipart/form-data" without it would break the body.
+        const headers = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+        const res = await fetchImpl(o.url, { method: 'POST', headers, body: form, signal })
         return { ok: true as const, statusCode: res.status, data: parse(await res.text()), header: headersOf(res.headers) }
       })
     },

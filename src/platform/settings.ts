@@ -67,6 +67,8 @@ export const settings = {
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
   /** Activity-page address of the partner motorhome service; home banners that point at it open the partner's page. */
   limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
+  /** Channel number of single-store mode; empty for the app's own channel number. */
+  privateOrderSource: text('VITE_PRIVATE_ORDER_SOURCE'),
   /**
    * Address prefixes of the partner motorhome service's pages (its auto-login
    * gateway, its activity pages): the partner page host shows only these. A

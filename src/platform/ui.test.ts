@@ -1,6 +1,6 @@
 // The UI services over Vant's own widgets in the test DOM.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { showModal } from './ui'
+import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 // Vant's dialog is loaded on first use; load it ahead so the test waits on the DOM only.
 beforeAll(async () => {
@@ -36,5 +36,23 @@ describe('showModal', () => {
 
     press('confirm')
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('notices and the loading indicator', () => {
+  const toastText = () => [...document.querySelectorAll<HTMLElement>('.kv-toast')].filter(t => t.style.display !== 'none').map(t => t.textContent?.trim())
+
+  it('a new notice replaces the last one, and the loading indicator replaces a notice', async () => {
+    showToast({ title: '免押成功', icon: 'success' })
+    await until(() => toastText().length > 0)
+    showToast({ title: '领取成功！' })
+    await until(() => toastText()[0] === '领取成功！')
+    expect(toastText()).toEqual(['领取成功！'])
+    showLoading({ title: '支付中...', mask: true })
+    // Well inside the notice's own 1.5 s.
+    await new Promise(r => setTimeout(r, 300))
+    expect(toastText()).toEqual([])
+    expect(document.querySelector('.kv-loading')?.textContent).toBe('支付中...')
+    hideLoading()
   })
 })

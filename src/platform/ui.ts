@@ -37,13 +37,16 @@ export interface ToastOptions {
 // A toast asked for while its module loads is shown when it arrives, unless it
 // was hidden or replaced meanwhile.
 let toastSeq = 0
+/** Vant's toast once it has loaded: until then no toast can be showing. */
+let toastShown: { closeToast(): void } | null = null
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const seq = ++toastSeq
-  void loadToast().then(({ showToast: vantToast }) => {
+  void loadToast().then(toast => {
+    toastShown = toast
     if (seq !== toastSeq) return
-    vantToast({
+    toast.showToast({
       message: o.title,
       icon: o.icon === 'success' ? 'success' : undefined,
       type: o.icon === 'success' ? 'success' : 'text',
@@ -102,7 +105,7 @@ async function openModal(o: ModalOptions): Promise<ModalResult> {
 // One blocking loading indicator for the whole app, drawn without Vant so it
 // costs nothing at start-up. It is its own layer: a toast shown meanwhile does
 // not take it away.
-const loading = ref<{ title: string } | null>(null)
+const loading = ref<{ title: string; mask: boolean } | null>(null)
 let loadingMounted = false
 
 function mountLoading(): void {
@@ -111,15 +114,20 @@ function mountLoading(): void {
   const el = document.createElement('div')
   document.body.appendChild(el)
   createApp({
-    render: () => loading.value === null ? null : h('div', { class: 'kv-loading-mask' }, [
+    render: () => loading.value === null ? null : h('div', { class: ['kv-loading-mask', { 'is-passive': !loading.value.mask }] }, [
       h('div', { class: 'kv-loading', role: 'status' }, [h('span', { class: 'kv-spinner', 'aria-hidden': 'true' }), h('div', { class: 'kv-loading-text' }, loading.value.title)]),
     ]),
   }).mount(el)
 }
 
+/** The indicator blocks touches unless `mask` is false, when the screen under it stays usable. */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  // The indicator replaces the last notice, as the platform's single toast does:
+  // "免押成功" never stays stacked on the next screen's "支付中...".
+  toastSeq++
+  toastShown?.closeToast()
   mountLoading()
-  loading.value = { title: o.title ?? '加载中' }
+  loading.value = { title: o.title ?? '加载中', mask: o.mask !== false }
 }
 
 export function hideLoading(): void { loading.value = null }

@@ -22,5 +22,10 @@ describe('input checks', () => {
     ['', false], [null, false], [0, false], [undefined, false],
     ['2024-06-02 10:00', true], ['2024-06-02T10:00:00', true], ['2024-06-02', true],
     ['not a date', false], [{}, false],
+    // Parts out of range are invalid, never rolled over into the next month or day.
+    ['2024-13-01', false], ['2027-13-45 99:99', false], ['2024-00-10', false], ['2024-06-00', false],
+    ['2023-02-29', false], ['2024-02-29', true], ['2024-04-31 10:00', false],
+    ['2024-06-02 10:60', false], ['2024-06-02 23:59:60', false], ['2024-06-02T25:00:00', false],
+    ['2024-06-02 24:00', true], ['2024-06-02 24:30', false],
   ])('date %j → %s', (value, ok) => { expect(checkDateIsValid(value)).toBe(ok) })
 })

@@ -20,6 +20,10 @@ describe('the date reader', () => {
     expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([y, mo, d, h, mi])
   })
 
+  it('reads "24:00" as the midnight ending the day', () => {
+    expect(parseDateTime('2024-06-02 24:00').getTime()).toBe(parseDateTime('2024-06-03 00:00').getTime())
+  })
+
   it('reads a zoned server text as that instant', () => {
     expect(getHours('2024-06-02T02:00:00Z')).toBe(10)
   })

@@ -24,8 +24,20 @@ export function parseDateTime(value?: DateInput): Date {
   if (ZONED_ISO.test(text)) return new Date(text)
   const slashed = text.replace(/-/g, '/')
   const m = LOCAL_TEXT.exec(slashed)
-  if (m) return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+  if (m) return fromParts(+m[1], +m[2], +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
   return new Date(slashed)
+}
+
+/**
+ * A local time from its parts, or an invalid date when a part is out of range
+ * ("2024-13-01", "2024-02-30", "10:60"): the parts never roll over into the next
+ * month or day. "24:00" is the midnight that ends the day, as the platform reads it.
+ */
+function fromParts(year: number, month: number, day: number, hour: number, minute: number, second: number): Date {
+  const endOfDay = hour === 24 && minute === 0 && second === 0
+  const valid = month >= 1 && month <= 12 && day >= 1 && day <= new Date(year, month, 0).getDate()
+    && (hour <= 23 || endOfDay) && minute <= 59 && second <= 59
+  return valid ? new Date(year, month - 1, day, hour, minute, second) : new Date(NaN)
 }
 
 /** A server date-time in the app's blank form: "2024-06-02T10:00:00" → "2024-06-02 10:00:00". */

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { captchaRefusal, homeRoute, useSmsResend, withLevelName } from './signIn'
+import { flushPromises } from '@vue/test-utils'
+import { captchaRefusal, homeRoute, useCaptcha, useSmsResend, withLevelName } from './signIn'
+
+const captchaApi = vi.hoisted(() => vi.fn())
+vi.mock('@/net/api', () => ({ api: { randonBase64ImgValidateCode: captchaApi } }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 describe('member record', () => {
   it.each([
@@ -14,6 +19,26 @@ describe('member record', () => {
 describe('captcha check', () => {
   it.each([['', '手机号不能为空！'], ['12812345678', '请输入正确的手机号！'], ['19812345678', null]])('%o → %s', (phone, notice) => {
     expect(captchaRefusal(phone)).toBe(notice)
+  })
+})
+
+describe('captcha picture', () => {
+  const picture = (code: string) => ({ Code: 100, Message: '', Data: code })
+  it.each([
+    ['answers in order', [picture('A'), picture('B')], [0, 1], 'B'],
+    ['the first answer late', [picture('A'), picture('B')], [1, 0], 'B'],
+    ['the latest refused, the first late', [picture('A'), { Code: -1, Message: '', Data: null }], [1, 0], ''],
+  ])('two requests, %s, show the latest request\'s picture', async (_n, answers, order, shown) => {
+    const resolvers: Array<(v: unknown) => void> = []
+    captchaApi.mockImplementation(() => new Promise(r => { resolvers.push(r) }))
+    const captcha = useCaptcha(() => '13812345678')
+    void captcha.refresh()
+    void captcha.refresh()
+    for (const i of order) {
+      resolvers[i](answers[i])
+      await flushPromises()
+    }
+    expect(captcha.img.value).toBe(shown && `data:image/png;base64,${shown}`)
   })
 })
 

@@ -42,6 +42,23 @@ export async function fetchCaptcha(phone: string): Promise<string> {
   return res?.Code === 100 && typeof res.Data === 'string' ? `data:image/png;base64,${res.Data}` : ''
 }
 
+/**
+ * The captcha picture of a sign-in screen. Only the latest request's picture
+ * shows: the server accepts only the code of the picture it drew last, so an
+ * earlier answer that arrives late would show a code that is refused.
+ */
+export function useCaptcha(phone: () => string) {
+  const img = ref('')
+  let latest = 0
+  async function refresh(): Promise<void> {
+    const seq = ++latest
+    const picture = await fetchCaptcha(phone())
+    // A refused fetch keeps the picture shown.
+    if (seq === latest && picture) img.value = picture
+  }
+  return { img, refresh }
+}
+
 export interface PositionFields {
   Lng: number | string | null
   Lat: number | string | null
@@ -61,13 +78,7 @@ export function positionFields(p: GlobalData['originPosition']): PositionFields 
   }
 }
 
-const LEVEL_NAMES: Record<number, string> = { 1: '普通会员', 2: '银卡会员', 3: '金卡会员', 4: '白金会员' }
-
-/** The member record with `LevelName` added for the four known levels; other levels get none. */
-export function withLevelName<T extends { Level?: unknown }>(member: T): T & { LevelName?: string } {
-  const name = LEVEL_NAMES[Number(member.Level)]
-  return name ? { ...member, LevelName: name } : { ...member }
-}
+export { withLevelName } from '@/app/memberData'
 
 /** Keeps a new sign-in token; `global` also puts it into the global state. */
 export function keepToken(token: string, o: { global: boolean }): void {

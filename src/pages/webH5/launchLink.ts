@@ -1,6 +1,6 @@
 // A launch link names an activity page and its parameters in `scene`:
 // "name&p1&p2…" opens the content host's "activity/pages/name?params=p1|p2…".
-import { appendQuery } from '@/platform/webview'
+import { appendQuery } from '@/platform/webAddress'
 
 /** The page address, or null when the link names no page. */
 export function launchLinkAddress(scene: string | undefined, imgUrl: string, random = Math.random()): string | null {

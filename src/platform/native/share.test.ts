@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { simScript } from './simulate'
-import { share, SHARE_SERVICE } from './share'
+import { hostShare, registerShareHooks, share, SHARE_SERVICE } from './share'
 import { settings } from '../settings'
 
 afterEach(() => { simScript.reset(); vi.restoreAllMocks() })
@@ -24,5 +24,27 @@ describe('share stand-in', () => {
     vi.spyOn(settings, 'apiMode', 'get').mockReturnValue('build')
     await expect(share('copyUrl', card)).resolves.toEqual({ ok: false, errMsg: 'share:fail not available' })
     expect(simScript.calls()).toEqual([])
+  })
+
+  it('asks the hook of the screen on top, and nothing once its hooks are dropped', async () => {
+    let top = 'storefront'
+    const card = vi.fn(() => ({ title: '店', path: '/pages/ownerShop/shop/shop', query: { privateShopId: 6001 } }))
+    const below = vi.fn(() => ({ title: '下面', path: '/pages/rent/shortrent/shortrent' }))
+    const dropBelow = registerShareHooks({ shareAppMessage: below }, () => top === 'home')
+    const drop = registerShareHooks({ shareAppMessage: card }, () => top === 'storefront')
+    simScript.queue(SHARE_SERVICE, { ok: true })
+    await expect(hostShare('shareAppMessage')).resolves.toEqual({ ok: true })
+    expect(below).not.toHaveBeenCalled()
+    expect(simScript.calls(SHARE_SERVICE)[0].detail).toMatchObject({ type: 'shareAppMessage', address: '/pages/ownerShop/shop/shop?privateShopId=6001' })
+
+    await expect(hostShare('copyUrl')).resolves.toEqual({ ok: false, errMsg: 'share:fail copyUrl not offered' })
+    drop()
+    top = 'home'
+    simScript.queue(SHARE_SERVICE, { ok: true })
+    await hostShare('shareAppMessage')
+    expect(card).toHaveBeenCalledTimes(1)
+    expect(below).toHaveBeenCalledTimes(1)
+    dropBelow()
+    await expect(hostShare('shareAppMessage')).resolves.toMatchObject({ ok: false })
   })
 })

@@ -3,6 +3,7 @@
 // own, so outside the shipped profile the "模拟" stand-in plays the host: it
 // shows what would be shared and lets the person pick the outcome. In "build"
 // sharing answers "not available".
+import { onReady, onUnload, useIsTop } from '../runtime/hooks'
 import { buildUrl } from '../runtime/query'
 import { isShippedBuild, simulate } from './simulate'
 
@@ -47,6 +48,45 @@ export async function share(type: ShareType, content: ShareContent): Promise<Sha
       { label: '取消', value: { ok: false, errMsg: 'share:fail cancel' } },
     ],
   })
+}
+
+/** A screen's answers to the host's share actions, one function a kind it offers. */
+export type ShareHooks = Partial<Record<ShareType, () => ShareContent>>
+
+interface Registration { hooks: ShareHooks; isTop: () => boolean }
+
+const registrations: Registration[] = []
+
+/**
+ * Registers a screen's share hooks; the host asks them only while `isTop` says
+ * that screen is on top. The answer drops them again.
+ */
+export function registerShareHooks(hooks: ShareHooks, isTop: () => boolean): () => void {
+  const r: Registration = { hooks, isTop }
+  registrations.push(r)
+  return () => {
+    const i = registrations.indexOf(r)
+    if (i >= 0) registrations.splice(i, 1)
+  }
+}
+
+/** In a screen's setup: its share hooks, registered once it is ready and dropped when it unloads. */
+export function useShareHooks(hooks: ShareHooks): void {
+  const isTop = useIsTop()
+  let drop: (() => void) | null = null
+  onReady(() => { drop ??= registerShareHooks(hooks, () => isTop.value) })
+  onUnload(() => { drop?.(); drop = null })
+}
+
+/**
+ * The host's share action of one kind, as its share menu (or a screen's share
+ * button) starts it: the hook of the screen on top composes the content, then
+ * the share goes out. A screen without such a hook has nothing to share.
+ */
+export async function hostShare(type: ShareType): Promise<ShareResult> {
+  const hook = [...registrations].reverse().find(r => r.isTop() && r.hooks[type])?.hooks[type]
+  if (!hook) return { ok: false, errMsg: `share:fail ${type} not offered` }
+  return share(type, hook())
 }
 
 let menuHidden = false

@@ -76,6 +76,8 @@ export function getApp<A extends AppHooks = AppHooks>(): A {
 
 export function setNavigationBarTitle(o: { title: string }): void { current?.setNavigationBarTitle(o.title) }
 export function stopPullDownRefresh(): void { current?.stopPullDownRefresh() }
+/** Takes query keys off the top screen's options and its address in the URL (call from the screen's load). */
+export function dropQueryKeys(...keys: string[]): void { current?.dropQueryKeys(keys) }
 /** Hides the home button the navigation bar shows on a screen with nothing below it. */
 export function hideHomeButton(): void { current?.hideHomeButton() }
 export function hideTabBar(): void { if (current) current.tabBarHidden.value = true }

@@ -230,12 +230,13 @@ describe('pull-down refresh and reach-bottom', () => {
     body().dispatchEvent(new Event('scroll'))
     expect(log).toEqual(['a.reachBottom'])
 
+    log.length = 0
     await rt.navigateTo({ url: '/pages/list/list' })
     await settle()
     await flushPromises()
     await vi.waitFor(() => expect(root.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1), { timeout: 5000 })
-    // The screen inside the refresh control still gets its hooks.
-    await vi.waitFor(() => expect(log).toEqual(expect.arrayContaining(['list.load', 'list.show', 'list.ready'])))
+    // The screen inside the pull-down wrapper, whose chunk comes later, still gets its load.
+    expect(log).toEqual(['a.hide', 'list.load', 'list.show', 'list.ready'])
     log.length = 0
     root.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(log).toEqual(['list.pullDownRefresh'])
@@ -292,6 +293,20 @@ describe('hash mirror', () => {
     await settle()
     expect(stackNames()).toEqual(['home', 'c'])
     expect(history.entries.map(e => e.url)).toEqual(['#/pages/home/home', '#/pages/c/c'])
+  })
+  it('takes a read query key off the screen and its address, keeping the rest and the history depth', async () => {
+    await boot('#/pages/b/b?tt=secret%20token&type=2')
+    await rt.navigateTo({ url: '/pages/a/a' })
+    await rt.navigateBack()
+    await settle()
+    rt.dropQueryKeys(['tt'])
+    expect(history.entries.map(e => e.url)).toEqual(['#/pages/b/b?type=2', '#/pages/a/a'])
+    expect(rt.getCurrentPages()[0].options).toEqual({ type: '2' })
+    await rt.navigateTo({ url: '/pages/c/c' })
+    history.back()
+    await settle()
+    expect(stackNames()).toEqual(['b'])
+    expect(history.entries[history.index()].url).toBe('#/pages/b/b?type=2')
   })
 })
 

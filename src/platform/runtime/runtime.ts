@@ -417,6 +417,17 @@ export function createRuntime(o: RuntimeOptions) {
       if (typeof document !== 'undefined') document.title = title || '\u200b'
     },
 
+    /**
+     * Takes query keys off the top screen's options and its mirrored address, so a
+     * value that must not linger (a sign-in token from a link) is gone once read.
+     */
+    dropQueryKeys(keys: readonly string[]): void {
+      const t = top()
+      if (!t || !keys.some(k => k in t.options)) return
+      for (const k of keys) delete t.options[k]
+      mirror('replace')
+    },
+
     hideHomeButton(): void {
       const t = top()
       if (t) t.homeButtonHidden.value = true

@@ -62,7 +62,7 @@ function flow(o: { save?: ApiAnswer[]; waive?: ApiAnswer[]; pay?: PaymentResult[
     requestAlipay: vi.fn(async () => pays.shift() ?? { ok: false, errMsg: 'x' }),
     redirectTo: vi.fn(), navigateBack: vi.fn(), showToast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true })), report: vi.fn(), wait: vi.fn(async () => {}),
-    setWaiverRunning: vi.fn(), setChannelPopup: vi.fn(),
+    setWaiverRunning: vi.fn(), setChannelPopup: vi.fn(), present: vi.fn(() => true), saved: vi.fn(),
   } satisfies SaveDeps
   return { deps, f: createSaveFlow(deps) }
 }
@@ -86,6 +86,23 @@ describe('save and waiver', () => {
     expect(f.state.phase).toBe(phase)
     expect(deps.redirectTo.mock.calls.map(c => c[0])).toEqual(url ? [url] : [])
     expect(deps.showToast.mock.calls.map(c => c[0].title)).toEqual(toast ? [toast] : [])
+  })
+
+  it.each([
+    ['the save', 'saveOrder', { Code: 100, Message: '880001', Data: { order: { define_rent: 684 } } }, [], []],
+    ['the waiver request', 'aliAppFreeRent', { Code: 100, Data: 'order-string' }, [['880001']], []],
+    ['the waiver sheet', 'requestAlipay', granted(9000), [['880001']], [['order-string']]],
+  ] as const)('starts nothing more when the user left during %s; the saved order is kept', async (_n, step, answer, waived, sheets) => {
+    const { deps, f } = flow()
+    // The user goes back while this step is awaited; its answer comes afterwards.
+    deps[step].mockImplementationOnce((async () => { deps.present.mockReturnValue(false); return answer }) as never)
+    await f.confirm(press())
+    expect(deps.saved).toHaveBeenCalledWith({ orderId: '880001', define_rent: 684 })
+    expect(deps.aliAppFreeRent.mock.calls).toEqual(waived)
+    expect(deps.requestAlipay.mock.calls).toEqual(sheets)
+    expect(deps.setChannelPopup).not.toHaveBeenCalled()
+    expect(deps.showToast).not.toHaveBeenCalled()
+    expect(f.state.phase).toBe('left')
   })
 
   it('blocks the screen for 1500 ms before leaving after a failed waiver', async () => {

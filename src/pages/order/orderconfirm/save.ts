@@ -108,6 +108,13 @@ export interface SaveDeps {
   setWaiverRunning(running: boolean): void
   /** Shows or hides the channel popup. */
   setChannelPopup(show: boolean): void
+  /**
+   * Whether the booking screen is still where the user is. An answer that comes
+   * after the user left starts nothing: no waiver, no sheet, no popup.
+   */
+  present(): boolean
+  /** The order is saved: from now on the booking stands as saved. */
+  saved(order: SavedOrder): void
 }
 
 export type SavePhase = 'editing' | 'saving' | 'waiving' | 'channel' | 'left'
@@ -134,10 +141,18 @@ export function createSaveFlow(deps: SaveDeps) {
     leave(orderDetailUrl(orderId))
   }
 
+  /** The user left while an answer was awaited: the saved order waits on the server. */
+  const gone = () => {
+    if (deps.present()) return false
+    state.phase = 'left'
+    return true
+  }
+
   async function waive(order: SavedOrder): Promise<void> {
     state.phase = 'waiving'
     deps.setWaiverRunning(true)
     const answer = await deps.aliAppFreeRent(order.orderId)
+    if (gone()) return
     if (answer.Code !== 100) {
       // The order stays saved; the next press waives it again.
       deps.setWaiverRunning(false)
@@ -145,6 +160,7 @@ export function createSaveFlow(deps: SaveDeps) {
       return
     }
     const result = await deps.requestAlipay(typeof answer.Data === 'string' ? answer.Data : String(answer.Data ?? ''))
+    if (gone()) return
     if (isWaiverGranted(result)) {
       state.phase = 'channel'
       deps.setChannelPopup(true)
@@ -168,6 +184,8 @@ export function createSaveFlow(deps: SaveDeps) {
     }
     const order: SavedOrder = { orderId, define_rent: Number(data.order.define_rent) || 0 }
     state.order = order
+    deps.saved(order)
+    if (gone()) return
     if (input.payType === 1) await waive(order)
     else handOff(order)
   }

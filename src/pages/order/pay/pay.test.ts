@@ -1,35 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import type { HttpResult } from '@/platform/http'
 import type { PaymentResult } from '@/platform/native/payment'
 import { resetGlobalData } from '@/app/globalData'
 import { settings } from '@/platform/settings'
+import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
 import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath, wxPayParamsOf } from './pay'
 
-const h = vi.hoisted(() => {
-  const hooks: Record<string, Array<(a?: unknown) => unknown>> = {}
-  return {
-    hooks,
-    add: (name: string) => (fn: (a?: unknown) => unknown) => { (hooks[name] ??= []).push(fn) },
-    top: { value: true },
-    nav: [] as Array<[string, unknown]>,
-    ui: [] as Array<[string, unknown?]>,
-    http: vi.fn<(o: unknown) => Promise<HttpResult>>(),
-    pay: vi.fn<(o: unknown) => Promise<PaymentResult>>(),
-    errUpload: vi.fn(),
-    uma: vi.fn(),
-  }
-})
-
-vi.mock('@/platform/runtime', async importOriginal => ({
-  ...await importOriginal<typeof import('@/platform/runtime')>(),
-  onLoad: h.add('load'), onShow: h.add('show'), onReady: h.add('ready'), onUnload: h.add('unload'),
-  useIsTop: () => h.top,
-  navigateBack: (o: unknown) => { h.nav.push(['navigateBack', o]); return Promise.resolve() },
-  redirectTo: (o: { url: string }) => { h.nav.push(['redirectTo', o.url]); return Promise.resolve() },
-  reLaunch: (o: { url: string }) => { h.nav.push(['reLaunch', o.url]); return Promise.resolve() },
-  switchTab: (o: { url: string }) => { h.nav.push(['switchTab', o.url]); return Promise.resolve() },
+const h = vi.hoisted(() => ({
+  ui: [] as Array<[string, unknown?]>,
+  http: vi.fn<(o: unknown) => Promise<HttpResult>>(),
+  pay: vi.fn<(o: unknown) => Promise<PaymentResult>>(),
+  errUpload: vi.fn(),
+  uma: vi.fn(),
 }))
+
 vi.mock('@/platform/ui', () => ({
   showLoading: (o: unknown) => h.ui.push(['loading', o]),
   hideLoading: () => h.ui.push(['hideLoading']),
@@ -45,22 +29,35 @@ vi.mock('@/app/services', () => ({ $umaUpload: h.uma }))
 
 const Pay = (await import('./pay.vue')).default
 
+const PAY = 'pages/order/pay/pay'
+const HOME = 'pages/rent/shortrent/shortrent'
+const LIST = 'pages/rent/productList/productList'
+const DETAIL = 'pages/order/orderDetail/orderDetail'
+const RESULT = 'pages/order/paySuccess/paySuccess'
+
 const wxData = { appid: 'wx1', partnerid: 'p1', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's', out_trade_no: 'extra' }
 const wx = { appid: 'wx1', partnerid: 'p1', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' }
 const answer = (data: unknown): HttpResult => ({ ok: true, statusCode: 200, data, header: {} })
 const cancel: PaymentResult = { ok: false, errMsg: 'requestPayment:fail canceled' }
 const failure: PaymentResult = { ok: false, errMsg: 'requestPayment:fail 支付失败' }
 
-function fire(name: string, arg?: unknown) { for (const fn of h.hooks[name] ?? []) fn(arg) }
+let run: ScreenRun
 
-async function open(query: Record<string, string>, o: { answer?: HttpResult; result?: PaymentResult | Promise<PaymentResult> } = {}) {
+/** The payment screen opened over the car list, as the booking's hand-off leaves it. */
+async function open(query: Record<string, string>, o: { answer?: HttpResult; result?: PaymentResult | Promise<PaymentResult>; below?: string[] } = {}) {
   h.http.mockResolvedValue(o.answer ?? answer({ Code: 100, Data: wxData }))
   h.pay.mockImplementation(() => Promise.resolve(o.result ?? { ok: true, errMsg: 'requestPayment:ok' }))
-  mount(Pay)
-  fire('load', query)
-  fire('show')
-  fire('ready')
+  run = await mountScreen(PAY, Pay, { query, below: o.below ?? [HOME, LIST] })
   await vi.advanceTimersByTimeAsync(0)
+}
+
+/** Where the screen went: the stack, and the query the top screen was opened with. */
+async function after(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await run.settle()
+  const stack = run.stack()
+  const top = stack.at(-1)
+  return { stack, query: run.opened.filter(o => o.route === top).at(-1)?.query }
 }
 
 const toasts = () => h.ui.filter(u => u[0] === 'toast').map(u => u[1])
@@ -69,9 +66,6 @@ const sentBody = () => (h.http.mock.calls[0][0] as { data: Record<string, unknow
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
-  for (const k of Object.keys(h.hooks)) delete h.hooks[k]
-  h.top.value = true
-  h.nav.length = 0
   h.ui.length = 0
   resetGlobalData()
   localStorage.setItem('token', JSON.stringify('tok-1'))
@@ -112,17 +106,16 @@ describe('payment-order request', () => {
   })
 
   it('carries ModifyId for an order change and goes back two screens after the payment', async () => {
-    await open({ orderId: '7', amount: '30', provider: 'wxpay', ModifyId: '55', editOrder: '1' })
+    await open({ orderId: '7', amount: '30', provider: 'wxpay', ModifyId: '55', editOrder: '1' }, { below: [HOME, DETAIL, 'pages/order/orderEdit/orderEdit'] })
     expect(sentBody().ModifyId).toBe('55')
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(h.nav).toEqual([['navigateBack', { delta: 2 }]])
+    expect((await after(1500)).stack).toEqual([HOME, DETAIL])
   })
 
   it('never asks twice for one screen, however often the step is started', async () => {
-    await open({ orderId: '7' })
-    fire('ready')
+    await open({ orderId: '7' }, { result: new Promise(() => {}) })
+    run.hook('ready')
     await vi.advanceTimersByTimeAsync(2000)
-    fire('ready')
+    run.hook('ready')
     await vi.advanceTimersByTimeAsync(0)
     expect(h.http).toHaveBeenCalledTimes(1)
   })
@@ -133,10 +126,8 @@ describe('answers and sheet results', () => {
     await open({ orderId: '880001', amount: '268' })
     expect(toasts()).toContainEqual({ title: '支付成功', icon: 'success', duration: 2000 })
     expect(h.uma).toHaveBeenCalledWith('OrderPayResult', { order_no: '880001', channel_id: 4, pay_channel_id: 4, pay_amount: '268', project_type_name: '租金' })
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(h.nav).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(h.nav).toEqual([['redirectTo', '/pages/order/paySuccess/paySuccess?OrderID=880001&price=268']])
+    expect((await after(1499)).stack).toEqual([HOME, LIST, PAY])
+    expect(await after(1)).toEqual({ stack: [HOME, LIST, RESULT], query: { OrderID: '880001', price: '268' } })
   })
 
   it.each([
@@ -148,10 +139,8 @@ describe('answers and sheet results', () => {
     await open({ orderId: '880001', amount: '268' }, { answer: res })
     expect(toasts()).toEqual([{ title: message, duration: 2000, mask: true }])
     expect(h.pay).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(999)
-    expect(h.nav).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=880001']])
+    expect((await after(999)).stack).toEqual([HOME, LIST, PAY])
+    expect(await after(1)).toEqual({ stack: [HOME, LIST, DETAIL], query: { id: '880001' } })
   })
 
   it.each([
@@ -162,8 +151,7 @@ describe('answers and sheet results', () => {
     expect(toasts()).toEqual([{ title: '支付失败', duration: 2000 }])
     expect(h.errUpload).toHaveBeenCalledTimes(reported ? 1 : 0)
     if (reported) expect(h.errUpload).toHaveBeenCalledWith({ payError: failure, ...wx })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=9']])
+    expect(await after(1000)).toEqual({ stack: [HOME, LIST, DETAIL], query: { id: '9' } })
   })
 
   it('reports an Alipay failure by its order id rather than the signed order string', async () => {
@@ -173,36 +161,57 @@ describe('answers and sheet results', () => {
 })
 
 describe('return from the sheet', () => {
-  it('takes the return path at once when the app comes back before the sheet answers, and a later success moves nothing', async () => {
+  it('takes the return path at once when the app comes back before the sheet answers; a success reported afterwards still opens the payment result', async () => {
+    let answerSheet!: (r: PaymentResult) => void
+    await open({ orderId: '9', amount: '5' }, { result: new Promise(r => { answerSheet = r }) })
+    run.appHide()
+    run.appShow()
+    expect(await after(0)).toEqual({ stack: [HOME, LIST, DETAIL], query: { id: '9' } })
+    answerSheet({ ok: true, errMsg: 'requestPayment:ok' })
+    await run.settle()
+    expect(toasts()).toContainEqual({ title: '支付成功', icon: 'success', duration: 2000 })
+    expect((await after(1499)).stack).toEqual([HOME, LIST, DETAIL])
+    expect(await after(1)).toEqual({ stack: [HOME, LIST, RESULT], query: { OrderID: '9', price: '5' } })
+  })
+
+  it('leaves a late success alone once the user has moved on from the screen the return path opened', async () => {
     let answerSheet!: (r: PaymentResult) => void
     await open({ orderId: '9' }, { result: new Promise(r => { answerSheet = r }) })
-    fire('show')
-    expect(h.nav).toEqual([['redirectTo', '/pages/order/orderDetail/orderDetail?id=9']])
-    h.top.value = false
+    run.appHide()
+    run.appShow()
+    await after(0)
+    await run.back()
     answerSheet({ ok: true, errMsg: 'requestPayment:ok' })
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(h.nav).toHaveLength(1)
+    expect((await after(2000)).stack).toEqual([HOME, LIST])
   })
 
   it('leaves by the sheet\'s own step when the app comes back after the answer', async () => {
     await open({ orderId: '9', amount: '5' })
-    fire('show')
-    expect(h.nav).toEqual([])
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(h.nav).toEqual([['redirectTo', '/pages/order/paySuccess/paySuccess?OrderID=9&price=5']])
+    run.appHide()
+    run.appShow()
+    expect((await after(0)).stack).toEqual([HOME, LIST, PAY])
+    expect((await after(1500)).stack).toEqual([HOME, LIST, RESULT])
   })
 
-  it('does not move a screen that came on top meanwhile', async () => {
-    await open({ orderId: '9' }, { result: failure })
-    h.top.value = false
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(h.nav).toEqual([])
+  it.each([
+    ['the payment order is still being asked for', 'request'],
+    ['the sheet fails', 'failure'],
+  ] as const)('leaves the car list alone when the user goes back while %s', async (_n, when) => {
+    let answerRequest!: (r: HttpResult) => void
+    const request = when === 'request' ? new Promise<HttpResult>(r => { answerRequest = r }) : undefined
+    h.http.mockReturnValue(request ?? Promise.resolve(answer({ Code: 100, Data: wxData })))
+    h.pay.mockResolvedValue(failure)
+    run = await mountScreen(PAY, Pay, { query: { orderId: '9' }, below: [HOME, LIST] })
+    await run.back()
+    answerRequest?.(answer({ Code: 100, Data: wxData }))
+    expect((await after(2000)).stack).toEqual([HOME, LIST])
+    expect(h.pay).toHaveBeenCalledTimes(when === 'request' ? 0 : 1)
   })
 
   it('hides the indicator when the screen is closed', async () => {
-    await open({ orderId: '9' })
+    await open({ orderId: '9' }, { result: new Promise(() => {}) })
     h.ui.length = 0
-    fire('unload')
+    await run.back()
     expect(h.ui).toEqual([['hideLoading']])
   })
 })

@@ -1,27 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
+import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
 import { depositLine, rentLine, type paidOrderInfo } from './paySuccess'
 
-const h = vi.hoisted(() => {
-  const hooks: Record<string, Array<(a?: unknown) => unknown>> = {}
-  return {
-    hooks,
-    add: (name: string) => (fn: (a?: unknown) => unknown) => { (hooks[name] ??= []).push(fn) },
-    nav: [] as Array<[string, string]>,
-    load: vi.fn<(o: unknown) => Promise<{ Code: number; Data?: unknown }>>(),
-    uma: vi.fn(),
-  }
-})
+const h = vi.hoisted(() => ({
+  load: vi.fn<(o: unknown) => Promise<{ Code: number; Data?: unknown }>>(),
+  uma: vi.fn(),
+}))
 
-vi.mock('@/platform/runtime', async importOriginal => {
-  const record = (how: string) => (o: { url: string }) => { h.nav.push([how, o.url]); return Promise.resolve() }
-  return {
-    ...await importOriginal<typeof import('@/platform/runtime')>(),
-    onLoad: h.add('load'), onShow: h.add('show'),
-    navigateTo: record('navigateTo'), redirectTo: record('redirectTo'), reLaunch: record('reLaunch'), switchTab: record('switchTab'),
-  }
-})
 vi.mock('@/net/api', () => ({ api: { getOrderDetail: h.load } }))
 vi.mock('@/app/services', () => ({ $umaUpload: h.uma }))
 // Vant's style entries are plain CSS, which the test runner does not load from node_modules.
@@ -30,25 +17,24 @@ vi.mock('@/components/ordermessage', () => ({ Ordermessage: { name: 'Ordermessag
 
 const PaySuccess = (await import('./paySuccess.vue')).default
 
+const HOME = 'pages/rent/shortrent/shortrent'
+const LIST = 'pages/rent/productList/productList'
+const RESULT = 'pages/order/paySuccess/paySuccess'
 const paid = { order_state: 1, need_pay: 0, rentArrears: 0, total_rent_amount: 268, free_need_deposit: 3000 }
 
-function fire(name: string, arg?: unknown) { for (const fn of h.hooks[name] ?? []) fn(arg) }
-
-async function open(query: Record<string, string> = { OrderID: '880001', price: '268' }) {
-  const w = mount(PaySuccess)
-  fire('load', query)
-  fire('show')
-  await flushPromises()
-  return w
+/** The payment result in place of the payment screen, over the car list. */
+async function open(query: Record<string, string> = { OrderID: '880001', price: '268' }): Promise<ScreenRun & { showAgain(): Promise<void> }> {
+  const run = await mountScreen(RESULT, PaySuccess, { query, below: [HOME, LIST] })
+  return Object.assign(run, { showAgain: async () => { run.appHide(); run.appShow(); await run.settle() } })
 }
 
-const line = (w: Awaited<ReturnType<typeof open>>, name: string) => w.get(`[data-line="${name}"]`).text()
-const button = (w: Awaited<ReturnType<typeof open>>, text: string) => w.findAll('button, [role="button"]').find(b => b.text() === text)!
+const line = (run: ScreenRun, name: string) => run.w.get(`[data-line="${name}"]`).text()
+const button = (run: ScreenRun, text: string) => run.w.findAll('button, [role="button"]').find(b => b.text() === text)!
+/** The route on top and the query it was opened with. */
+const top = (run: ScreenRun) => ({ stack: run.stack(), query: run.opened.filter(o => o.route === run.stack().at(-1)).at(-1)?.query })
 
 beforeEach(() => {
   vi.clearAllMocks()
-  for (const k of Object.keys(h.hooks)) delete h.hooks[k]
-  h.nav.length = 0
   resetGlobalData()
 })
 
@@ -60,8 +46,7 @@ describe('payment result screen', () => {
     expect(line(w, 'rent')).toBe('租车租金已支付￥268')
     expect(line(w, 'deposit')).toBe('租车押金已支付¥3000')
     h.load.mockResolvedValue({ Code: 100, Data: { ...paid, need_pay: 2 } })
-    fire('show')
-    await flushPromises()
+    await w.showAgain()
     expect(h.load).toHaveBeenCalledTimes(2)
     expect(line(w, 'deposit')).toBe('租车押金待支付¥3000')
     expect(h.uma).toHaveBeenCalledTimes(1)
@@ -79,33 +64,34 @@ describe('payment result screen', () => {
     let first!: (v: { Code: number; Data: unknown }) => void
     h.load.mockReturnValueOnce(new Promise(r => { first = r })).mockResolvedValueOnce({ Code: 100, Data: paid })
     const w = await open()
-    fire('show')
-    await flushPromises()
+    await w.showAgain()
     first({ Code: 100, Data: { ...paid, total_rent_amount: 1 } })
     await flushPromises()
     expect(line(w, 'rent')).toBe('租车租金已支付￥268')
   })
 
   it.each([
-    [false, 'switchTab', '/pages/rent/shortrent/shortrent'],
-    [true, 'reLaunch', '/pages/ownerShop/shop/shop?isPrivate=true&privateShopId=66'],
-  ])('"回到首页" in single-store mode %s leads by %s to %s', async (isPrivate, how, url) => {
+    [false, 'the home tab alone', { stack: [HOME], query: {} }],
+    [true, 'the storefront alone', { stack: ['pages/ownerShop/shop/shop'], query: { isPrivate: 'true', privateShopId: '66' } }],
+  ])('"回到首页" in single-store mode %s leads to %s', async (isPrivate, _to, where) => {
     h.load.mockResolvedValue({ Code: -1 })
     Object.assign(globalData, { isPrivateMode: isPrivate, privateShopId: 66 })
     const w = await open()
     await button(w, '回到首页').trigger('click')
-    expect(h.nav).toEqual([[how, url]])
+    await w.settle()
+    expect(top(w)).toEqual(where)
   })
 
   it('opens the order detail without the order, and the customer-service centre', async () => {
     h.load.mockResolvedValue({ Code: -1 })
     const w = await open({ OrderID: '77' })
+    await w.w.get('[role="button"]').trigger('click')
+    await w.settle()
+    expect(top(w)).toEqual({ stack: [HOME, LIST, RESULT, 'pages/user/serviceCenter/serviceCenter'], query: {} })
+    await w.back()
     await button(w, '查看详情').trigger('click')
-    await w.get('[role="button"]').trigger('click')
-    expect(h.nav).toEqual([
-      ['redirectTo', '/pages/order/orderDetail/orderDetail?id=77'],
-      ['navigateTo', '/pages/user/serviceCenter/serviceCenter'],
-    ])
+    await w.settle()
+    expect(top(w)).toEqual({ stack: [HOME, LIST, 'pages/order/orderDetail/orderDetail'], query: { id: '77' } })
   })
 })
 

@@ -1,7 +1,7 @@
 // The address an activity page is shown at: the page's own address with the
 // sign-in token and the current rental search appended as query keys.
 import { DEFAULT_CITY } from '@/app/rentPlace'
-import { appendQuery } from '@/platform/webview'
+import { appendQuery } from '@/platform/webAddress'
 
 interface City { cityName?: string; cityCode?: number | string }
 interface Store { OrgID?: number | string; Name?: string; GDLatitude?: number | string; GDLongitude?: number | string }

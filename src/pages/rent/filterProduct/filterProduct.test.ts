@@ -1,29 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PAGE_CONTEXT } from '@/platform/runtime/hooks'
-import type { PageContext } from '@/platform/runtime/types'
 import { setStorageSync } from '@/platform/storage'
+import { mountScreen } from '../../../../test/screenRuntime'
 import FilterProduct from './filterProduct.vue'
 
-const m = vi.hoisted(() => ({
-  pages: [] as Array<Record<string, unknown>>,
-  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'navigateBack:ok' })),
-  redirectTo: vi.fn(() => Promise.resolve({ errMsg: 'redirectTo:ok' })),
-  brandsJSON: vi.fn(),
-}))
-vi.mock('@/net/api', () => ({ api: { brandsJSON: m.brandsJSON } }))
-vi.mock('@/platform/runtime', async orig => ({
-  ...(await orig<object>()), getCurrentPages: () => m.pages, navigateBack: m.navigateBack, redirectTo: m.redirectTo, setNavigationBarTitle: vi.fn(),
-}))
+const brandsJSON = vi.hoisted(() => vi.fn())
+vi.mock('@/net/api', () => ({ api: { brandsJSON } }))
 
-async function open(type: string) {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } as unknown as PageContext['hooks']
-  const ctx = { hooks, record: {}, isTop: ref(true) } as unknown as PageContext
-  const w = mount(FilterProduct, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  for (const f of hooks.load) f({ type, shopId: '0' })
-  await flushPromises()
-  return w
+const HOME = 'pages/rent/shortrent/shortrent'
+const LIST = 'pages/rent/productList/productList'
+const FILTER = 'pages/rent/filterProduct/filterProduct'
+
+/** The filter screen over the car list (whose `initData` the test sees), or alone on the stack. */
+async function open(type: string, o: { alone?: boolean } = {}) {
+  const initData = vi.fn()
+  const run = await mountScreen(FILTER, FilterProduct, { query: { type, shopId: '0' }, below: o.alone ? [] : [HOME, LIST], expose: { [LIST]: { initData } } })
+  return { ...run, initData }
 }
 
 const handOver = {
@@ -35,40 +26,37 @@ const handOver = {
 beforeEach(() => {
   vi.clearAllMocks()
   setStorageSync('filterParams', handOver)
-  m.brandsJSON.mockResolvedValue({ Code: 100, Data: { Brands: [{ Name: '大众', Bridge: 'Dazhong' }, { Name: '丰田', Bridge: 'Fengtian' }] } })
+  brandsJSON.mockResolvedValue({ Code: 100, Data: { Brands: [{ Name: '大众', Bridge: 'Dazhong' }, { Name: '丰田', Bridge: 'Fengtian' }] } })
 })
 
 describe('filter screen', () => {
   it('hands a brand choice to the list below and goes back, keeping the pickup label', async () => {
-    const initData = vi.fn()
-    m.pages = [{ route: 'pages/rent/productList/productList', initData }, { route: 'pages/rent/filterProduct/filterProduct' }]
-    const w = await open('1')
+    const { w, initData, settle, stack } = await open('1')
     expect(w.findAll('.kv-filter__brand').map(b => b.text())).toEqual(['大众○', '丰田●'])
     await w.findAll('.kv-filter__brand')[0].trigger('click')
     await w.find('.kv-filter__confirm').trigger('click')
+    await settle()
     expect(initData).toHaveBeenCalledWith({ ...handOver.filters, Brand: ['大众', '丰田'] })
-    expect(m.navigateBack).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual([HOME, LIST])
   })
 
   it('offers the brands as they came when the brand file cannot be read', async () => {
-    m.brandsJSON.mockResolvedValue({ Code: 500, Message: 'x' })
-    const w = await open('1')
+    brandsJSON.mockResolvedValue({ Code: 500, Message: 'x' })
+    const { w } = await open('1')
     expect(w.findAll('.kv-filter__brand').map(b => b.text())).toEqual(['丰田●', '大众○'])
     expect(w.find('.van-index-anchor').exists()).toBe(false)
   })
 
   it('opens the list anew when it is alone on the stack', async () => {
-    m.pages = [{ route: 'pages/rent/filterProduct/filterProduct' }]
-    const w = await open('2')
+    const { w, settle, stack, opened } = await open('2', { alone: true })
     await w.find('.kv-filter__confirm').trigger('click')
-    expect(m.redirectTo).toHaveBeenCalledWith({ url: '/pages/rent/productList/productList' })
-    expect(m.navigateBack).not.toHaveBeenCalled()
+    await settle()
+    expect(stack()).toEqual([LIST])
+    expect(opened).toEqual([{ route: LIST, query: {} }])
   })
 
   it('hands back the sheet with the counterpart label unchosen', async () => {
-    const initData = vi.fn()
-    m.pages = [{ route: 'pages/rent/productList/productList', initData }, { route: 'pages/rent/filterProduct/filterProduct' }]
-    const w = await open('2')
+    const { w, initData } = await open('2')
     await w.findAll('.kv-filter__option').find(o => o.text() === '上门送取车')!.trigger('click')
     await w.findAll('.kv-filter__option').find(o => o.text() === '8座及以上')!.trigger('click')
     await w.find('.kv-filter__confirm').trigger('click')

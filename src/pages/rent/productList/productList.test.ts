@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PAGE_CONTEXT } from '@/platform/runtime/hooks'
-import type { PageContext } from '@/platform/runtime/types'
+import { flushPromises } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
+import { mountScreen } from '../../../../test/screenRuntime'
 import ProductList from './productList.vue'
 
 const m = vi.hoisted(() => ({
   getProducts: vi.fn(), vallidHolidays: vi.fn(), getShopAndCityInfo: vi.fn(), getRentCarTime: vi.fn(), getNearHotAddress: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })), switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
   showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   getPosition: vi.fn(), umaUpload: vi.fn(), errUpload: vi.fn(),
 }))
 vi.mock('@/net/api', () => ({ api: { getProducts: m.getProducts, vallidHolidays: m.vallidHolidays, getShopAndCityInfo: m.getShopAndCityInfo, getRentCarTime: m.getRentCarTime, getNearHotAddress: m.getNearHotAddress } }))
-vi.mock('@/platform/runtime', async orig => ({ ...(await orig<object>()), navigateTo: m.navigateTo, switchTab: m.switchTab }))
 vi.mock('@/platform/ui', async orig => ({ ...(await orig<object>()), showToast: m.showToast, showModal: m.showModal, showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/app/errUpload', () => ({ errUpload: m.errUpload }))
 vi.mock('@/app/services', () => ({ $getPosition: m.getPosition, $umaUpload: m.umaUpload }))
@@ -27,13 +23,19 @@ const answer = (ids: number[], more: Record<string, unknown> = {}) => ({
   Code: 100, Message: '', Data: { Products: ids.map(id => product(id)), ClassCategorys: [{ ClassCategory: '全部车型', FloorPrice: 200 }, { ClassCategory: 'X', FloorPrice: 200 }], Brands: ['B'], ...more },
 })
 
-function open(query: Record<string, string> = {}) {
-  const hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } as unknown as PageContext['hooks']
-  const ctx = { hooks, record: {}, isTop: ref(true), route: 'pages/rent/productList/productList', options: query } as unknown as PageContext
-  const w = mount(ProductList, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  for (const f of hooks.load) f(query)
-  for (const f of hooks.show) f()
-  return { w, ctx, settle: async () => { await flushPromises(); vi.advanceTimersByTime(250); await flushPromises() } }
+const HOME = 'pages/rent/shortrent/shortrent'
+const LIST = 'pages/rent/productList/productList'
+const CONFIRM = 'pages/order/orderconfirm/orderconfirm'
+const CALENDAR = 'pages/rent/setDate/setDate'
+
+/** The car list opened from the home, inside a real screen runtime. */
+async function open(query: Record<string, string> = {}) {
+  const run = await mountScreen(LIST, ProductList, { query })
+  const settle = async () => { await run.settle(); vi.advanceTimersByTime(250); await run.settle() }
+  const initData = (f: unknown) => run.record<{ initData(f: unknown): void }>().initData!(f)
+  /** Covered by another screen and back on top. */
+  const showAgain = async (url: string, meanwhile: () => void = () => {}) => { await run.open(url); meanwhile(); await run.back() }
+  return { ...run, settle, initData, showAgain }
 }
 
 function searchFromHome(): void {
@@ -55,7 +57,7 @@ describe('car list screen', () => {
   it('searches with the search from the home and ends on 全部, page 1', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer(Array.from({ length: 12 }, (_, i) => i + 1)))
-    const { w, settle } = open()
+    const { w, settle } = await open()
     await settle()
     expect(m.getProducts).toHaveBeenCalledWith(expect.objectContaining({ isLoading: 1, loadContent: '加载车型列表...', showError: false }))
     expect(m.getProducts.mock.calls[0][0].data).toMatchObject({ CityCode: 420100, ShopId: null, Location: { Lat: 30.5, Lng: 114.3 }, StartTime: '2026-05-01 10:00', AdOfferIds: '' })
@@ -67,8 +69,8 @@ describe('car list screen', () => {
     searchFromHome()
     let late: (v: unknown) => void = () => {}
     m.getProducts.mockImplementationOnce(() => new Promise(r => { late = r })).mockResolvedValueOnce(answer([2]))
-    const { w, ctx, settle } = open()
-    ;(ctx.record as unknown as { initData(f: unknown): void }).initData({ Tags: ['上门送取车'] })
+    const { w, initData, settle } = await open()
+    initData({ Tags: ['上门送取车'] })
     await settle()
     late(answer([1, 3, 4]))
     await settle()
@@ -79,35 +81,38 @@ describe('car list screen', () => {
   it('opens one booking screen for two quick taps, with the nine keys encoded', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([7]))
-    const { w, settle } = open()
+    const { w, settle, stack, opened } = await open()
     await settle()
     await w.find('[data-test=offer]').trigger('click')
     vi.advanceTimersByTime(800)
     await w.find('[data-test=offer]').trigger('click')
-    expect(m.navigateTo).toHaveBeenCalledTimes(1)
-    const url = (m.navigateTo.mock.calls[0] as unknown as [{ url: string }])[0].url
-    expect(url).toMatch(/^\/pages\/order\/orderconfirm\/orderconfirm\?id=7&start_shop_id=1001&stop_shop_id=1001&originShopId=1009&start_date=%7B/)
-    expect(url).toContain('&OfferId=0&flowSource=3&tags=%E6%8A%BC%E9%87%91%E5%8F%8C%E5%85%8D')
+    await settle()
+    expect(stack()).toEqual([HOME, LIST, CONFIRM])
+    const { query } = opened.find(o => o.route === CONFIRM)!
+    expect(Object.keys(query)).toEqual(['id', 'start_shop_id', 'stop_shop_id', 'originShopId', 'start_date', 'stop_date', 'OfferId', 'flowSource', 'tags'])
+    expect(query).toMatchObject({ id: '7', start_shop_id: '1001', stop_shop_id: '1001', originShopId: '1009', OfferId: '0', flowSource: '3', tags: '押金双免' })
+    expect(JSON.parse(query.start_date)).toEqual(rec('2026-05-01 10:00'))
     expect(globalData.lookingProductId).toBe(7)
   })
 
   it('refreshes a list stale for more than 180 s on a tap, and opens nothing', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([7]))
-    const { w, settle } = open()
+    const { w, settle, stack } = await open()
     await settle()
     vi.advanceTimersByTime(181_000)
     await w.find('[data-test=offer]').trigger('click')
     expect(m.showToast).toHaveBeenCalledWith({ title: '缓存数据已过期，即将刷新数据', duration: 1500 })
     vi.advanceTimersByTime(1000)
+    await settle()
     expect(m.getProducts).toHaveBeenCalledTimes(2)
-    expect(m.navigateTo).not.toHaveBeenCalled()
+    expect(stack()).toEqual([HOME, LIST])
   })
 
   it('refreshes a list stale for more than 180 s on a scroll, and not once the screen has closed', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([7]))
-    const { w, ctx, settle } = open()
+    const { w, back, settle } = await open()
     await settle()
     vi.advanceTimersByTime(181_000)
     await w.find('.kv-plist__list').trigger('scroll')
@@ -119,7 +124,7 @@ describe('car list screen', () => {
     vi.advanceTimersByTime(181_000)
     await w.find('.kv-plist__list').trigger('scroll')
     vi.advanceTimersByTime(500)
-    for (const f of ctx.hooks.unload) f()
+    await back()
     vi.advanceTimersByTime(1000)
     expect(m.getProducts).toHaveBeenCalledTimes(2)
   })
@@ -128,19 +133,20 @@ describe('car list screen', () => {
     searchFromHome()
     globalData.flowShop = { OrgID: 1002, shopId: 1002, time: 1 }
     m.getProducts.mockResolvedValue(answer([7]))
-    const { w, settle } = open()
+    const { w, settle, stack } = await open()
     await settle()
     await w.find('[data-test=condition-bar]').trigger('click')
     for (const row of w.findAll('.kv-plist__row')) await row.trigger('click')
+    await settle()
     expect(m.showToast).toHaveBeenCalledTimes(2)
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '扫码门店不支持更换地址' }))
-    expect(m.navigateTo).not.toHaveBeenCalled()
+    expect(stack()).toEqual([HOME, LIST])
   })
 
   it('keeps the search as it was for link values that do not read', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([7]))
-    const { settle } = open({ cityCode: '42/../x', ShopId: '0', address: '光谷', lat: '30.6', lng: '114.4', startTime: '{oops', stopTime: 'null', offers: '[1,' })
+    const { settle } = await open({ cityCode: '42/../x', ShopId: '0', address: '光谷', lat: '30.6', lng: '114.4', startTime: '{oops', stopTime: 'null', offers: '[1,' })
     await settle()
     const body = m.getProducts.mock.calls[0][0].data
     expect(body).toMatchObject({ CityCode: 420100, StartTime: '2026-05-01 10:00', Location: { Lat: '30.6', Lng: '114.4' }, AdOfferIds: '' })
@@ -150,15 +156,15 @@ describe('car list screen', () => {
 
   it('shows the empty state for a refused search and sends a failed flow store home', async () => {
     m.getShopAndCityInfo.mockResolvedValue({ Code: -1, Message: '门店不存在', Data: null })
-    const { settle } = open({ type: '1', shopId: '9' })
+    const { settle, stack } = await open({ type: '1', shopId: '9' })
     await settle()
     expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '页面开小差了，请前往首页点击去选车哦~', confirmText: '回首页', showCancel: false }))
-    expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/rent/shortrent/shortrent' })
+    expect(stack()).toEqual([HOME])
     expect(globalData.flowShop).toBeNull()
 
     searchFromHome()
     m.getProducts.mockResolvedValue({ Code: -1, Message: 'x', Data: null })
-    const second = open()
+    const second = await open()
     await second.settle()
     expect(second.w.find('.kv-plist__empty').text()).toContain('此区域未加载到车辆，请您去门店选车')
   })
@@ -166,11 +172,11 @@ describe('car list screen', () => {
   it('puts the booked class first, marked, on the return from the booking', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([1, 2, 3]))
-    const { w, ctx, settle } = open()
+    const { w, back, settle } = await open()
     await settle()
     await w.findAll('[data-test=offer]')[2].trigger('click')
-    for (const f of ctx.hooks.show) f()
-    await flushPromises()
+    await settle()
+    await back()
     expect(w.findAll('.kv-product').map(c => c.attributes('id'))).toEqual(['product3', 'product1', 'product2'])
     expect(w.find('.kv-product').find('.kv-product__looking').text()).toBe('正在浏览')
   })
@@ -178,14 +184,14 @@ describe('car list screen', () => {
   it('puts the last searched conditions back when the panel closes without a new search', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([1]))
-    const { w, ctx, settle } = open()
+    const { w, showAgain, settle } = await open()
     await settle()
     await w.find('[data-test=condition-bar]').trigger('click')
-    // The city screen writes another city and clears the place.
-    globalData.startCity = { cityCode: 110100, cityName: '北京市' }
-    globalData.takeLocation = null
-    for (const f of ctx.hooks.show) f()
-    await flushPromises()
+    await showAgain('/pages/rent/city/city', () => {
+      // The city screen writes another city and clears the place.
+      globalData.startCity = { cityCode: 110100, cityName: '北京市' }
+      globalData.takeLocation = null
+    })
     expect(w.find('.kv-plist__row').text()).toContain('北京市')
     await w.find('.kv-plist__again').trigger('click')
     expect(m.showToast).toHaveBeenCalledWith({ title: '还没选择取还车地址哦~', duration: 1000 })
@@ -200,31 +206,32 @@ describe('car list screen', () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([1]))
     m.getRentCarTime.mockResolvedValue({ Code: 100, Message: '', Data: { SelectDates: [{ AvailableDate: '2026-05-01', IsRestTime: true }] } })
-    const { w, settle } = open()
+    const { w, settle, stack } = await open()
     await settle()
     await w.find('[data-test=condition-bar]').trigger('click')
     await w.find('.kv-plist__times').trigger('click')
     await flushPromises()
     expect(w.find('.kv-plist__message').text()).toBe('门店处于休息时间，请您换时间租车哦.')
-    expect(m.navigateTo).not.toHaveBeenCalled()
+    expect(stack()).toEqual([HOME, LIST])
     vi.advanceTimersByTime(1500)
-    await flushPromises()
+    await settle()
     expect(w.find('.kv-plist__message').exists()).toBe(false)
-    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/rent/setDate/setDate' })
+    expect(stack()).toEqual([HOME, LIST, CALENDAR])
   })
 
   it('opens no calendar once the screen closed during the rest-day message', async () => {
     searchFromHome()
     m.getProducts.mockResolvedValue(answer([1]))
     m.getRentCarTime.mockResolvedValue({ Code: 100, Message: '', Data: { SelectDates: [{ AvailableDate: '2026-05-01', IsRestTime: true }] } })
-    const { w, ctx, settle } = open()
+    const { w, back, settle, stack } = await open()
     await settle()
     await w.find('[data-test=condition-bar]').trigger('click')
     await w.find('.kv-plist__times').trigger('click')
     await flushPromises()
-    for (const f of ctx.hooks.unload) f()
+    await back()
     vi.advanceTimersByTime(1500)
-    expect(m.navigateTo).not.toHaveBeenCalled()
+    await settle()
+    expect(stack()).toEqual([HOME])
   })
 
   it('fixes the flow store of a group-buy link: its hours give the times, its city and store the search, the cards stay inert', async () => {
@@ -233,13 +240,14 @@ describe('car list screen', () => {
       Code: 100, Message: '', Data: { OrgID: 1002, Name: '光谷店', CityCode: 420100, CityName: '武汉市', start_work_date: '2020-01-01T11:00:00', stop_work_date: '2020-01-01T18:00:00' },
     })
     m.getProducts.mockResolvedValue(answer([7]))
-    const { w, settle } = open({ type: '1', shopId: '1002', from: 'groupBuyConfirm' })
+    const { w, settle, stack } = await open({ type: '1', shopId: '1002', from: 'groupBuyConfirm' })
     await settle()
     expect(m.getShopAndCityInfo).toHaveBeenCalledWith(expect.objectContaining({ data: { orgid: 1002 } }))
     expect(globalData.flowShop).toMatchObject({ OrgID: 1002, shopId: 1002 })
     expect(m.getProducts.mock.calls[0][0].data).toMatchObject({ ShopId: 1002, Location: null, CityCode: 420100, StartTime: '2026-05-01 11:00', StopTime: '2026-05-03 11:00' })
     await w.find('[data-test=offer]').trigger('click')
-    expect(m.navigateTo).not.toHaveBeenCalled()
+    await settle()
+    expect(stack()).toEqual([HOME, LIST])
   })
 
   it('searches a group-buy entry without store at the default place, then at the located place when shown', async () => {
@@ -248,7 +256,7 @@ describe('car list screen', () => {
       Code: 100, Data: { info: 'OK', regeocode: { formatted_address: '湖北省武汉市江汉区', addressComponent: { city: [], province: '武汉市', township: '民族街道', kvcitycode: '420100' } } },
     })
     m.getProducts.mockResolvedValue(answer([7]))
-    const { settle } = open({ type: '1' })
+    const { settle } = await open({ type: '1' })
     await settle()
     expect(m.getProducts.mock.calls.map(c => c[0].data.Location)).toEqual([{ Lat: 30.55815, Lng: 114.344168 }, { Lat: 30.6, Lng: 114.3 }])
     expect(globalData.takeLocation).toEqual({ name: '民族街道', address: '湖北省武汉市江汉区', latitude: 30.6, longitude: 114.3 })
@@ -261,9 +269,9 @@ describe('car list screen', () => {
     let place: (r: unknown) => void = () => {}
     m.getNearHotAddress.mockImplementation(() => new Promise(r => { place = r }))
     m.getProducts.mockResolvedValue(answer([7]))
-    const { ctx, settle } = open({ type: '1' })
+    const { back, settle } = await open({ type: '1' })
     await settle()
-    for (const f of ctx.hooks.unload) f()
+    await back()
     globalData.startCity = { cityName: '北京市', cityCode: 110100 }
     place({ Code: 100, Data: { info: 'OK', regeocode: { formatted_address: '武汉', addressComponent: { city: '武汉市', township: '民族街道', kvcitycode: '420100' } } } })
     await settle()
@@ -275,16 +283,15 @@ describe('car list screen', () => {
     m.getPosition.mockImplementation((o: { fail(e: unknown): void }) => o.fail({ errMsg: 'getLocation:fail auth deny' }))
     m.showModal.mockResolvedValue({ confirm: false, cancel: true })
     m.getProducts.mockResolvedValue(answer([7]))
-    const { ctx, settle } = open({ type: '1' })
+    const { appHide, appShow, settle } = await open({ type: '1' })
+    const showAgain = async () => { appHide(); appShow(); await settle() }
     await settle()
-    for (const f of ctx.hooks.show) f()
-    await settle()
+    await showAgain()
     expect([m.getPosition.mock.calls.length, m.getProducts.mock.calls.length]).toEqual([2, 1])
     expect(m.showModal).toHaveBeenCalledTimes(1)
     expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', content: '定位权限未开启，是否前往设置？', cancelText: '关闭', confirmText: '去开启' }))
-    for (const f of ctx.hooks.show) f()
-    for (const f of ctx.hooks.show) f()
-    await settle()
+    await showAgain()
+    await showAgain()
     expect([m.getPosition.mock.calls.length, m.getProducts.mock.calls.length]).toEqual([2, 2])
   })
 
@@ -292,15 +299,16 @@ describe('car list screen', () => {
     async function openPanelAfterAFilteredSearch(edit: () => void = () => {}) {
       searchFromHome()
       m.getProducts.mockResolvedValue(answer([1]))
-      const opened = open()
+      const opened = await open()
       await opened.settle()
-      ;(opened.ctx.record as unknown as { initData(f: unknown): void }).initData({ Gearbox: '自动', Tags: ['行车记录仪'] })
+      opened.initData({ Gearbox: '自动', Tags: ['行车记录仪'] })
       await opened.settle()
       await opened.w.find('[data-test=condition-bar]').trigger('click')
-      // The place picker writes a new place into the search.
-      globalData.takeLocation = { name: '光谷广场', address: '光谷广场', latitude: 30.51, longitude: 114.41 }
-      edit()
-      for (const f of opened.ctx.hooks.show) f()
+      await opened.showAgain('/pages/shop/shopLocation/shopLocation', () => {
+        // The place picker writes a new place into the search.
+        globalData.takeLocation = { name: '光谷广场', address: '光谷广场', latitude: 30.51, longitude: 114.41 }
+        edit()
+      })
       return opened
     }
 
@@ -351,7 +359,7 @@ describe('car list screen', () => {
         ClassCategorys: ['全部车型', 'A', 'B', 'C'].map(ClassCategory => ({ ClassCategory, FloorPrice: 200 })),
       },
     })
-    async function swipe(w: ReturnType<typeof open>['w'], dy: number) {
+    async function swipe(w: Awaited<ReturnType<typeof open>>['w'], dy: number) {
       const list = w.find('.kv-plist__list')
       await list.trigger('touchstart', { touches: [{ clientY: 300 }] })
       await list.trigger('touchmove', { touches: [{ clientY: 300 + dy / 2 }] })
@@ -365,7 +373,7 @@ describe('car list screen', () => {
     it('moves to the next category with data past an empty one, back to the previous, and nowhere before the first', async () => {
       searchFromHome()
       m.getProducts.mockResolvedValue(categories({ 1: 'A', 2: 'C' }))
-      const { w, settle } = open()
+      const { w, settle } = await open()
       await settle()
       expect(await swipe(w, -120)).toContain('A')
       expect(await swipe(w, -120)).toContain('C')
@@ -375,10 +383,32 @@ describe('car list screen', () => {
       expect(await swipe(w, 120)).toContain('全部')
     })
 
+    it.each([
+      ['at its top', 'B', 'A', 0],
+      ['in its middle', 'B', 'B', 700],
+      ['at its end', 'C', 'B', 1400],
+    ])('a list longer than its window, %s: a drag upwards ends on %s, downwards on %s (the others only scroll)', async (_n, up, down, top) => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(categories({ 1: 'A', 2: 'B', 3: 'B', 4: 'B', 5: 'C' }))
+      const { w, settle } = await open()
+      await settle()
+      const result = []
+      for (const dy of [-120, 120]) {
+        await w.findAll('.kv-plist__tab').find(t => t.text().startsWith('B'))!.trigger('click')
+        vi.advanceTimersByTime(250)
+        await flushPromises()
+        const list = w.find('.kv-plist__list')
+        Object.defineProperties(list.element, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 600, configurable: true } })
+        ;(list.element as HTMLElement).scrollTop = top
+        result.push(await swipe(w, dy))
+      }
+      expect(result.map(t => t.slice(0, 1))).toEqual([up, down])
+    })
+
     it('does nothing while the category is not all shown and the list was left scrolled away from its top', async () => {
       searchFromHome()
       m.getProducts.mockResolvedValue(categories(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [i + 1, 'A']))))
-      const { w, settle } = open()
+      const { w, settle } = await open()
       await settle()
       const list = w.find('.kv-plist__list')
       // happy-dom lays nothing out: a list taller than its window, scrolled to its middle.

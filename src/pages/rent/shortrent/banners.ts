@@ -1,7 +1,7 @@
 // The operator-edited content of the home: banner file windows and channels,
 // the campaign's claim memory and the coupon strip's labels.
 import type { ownCouponRecord } from '@/net/api'
-import { appendQuery } from '@/platform/webview'
+import { appendQuery } from '@/platform/webAddress'
 
 export interface BannerEntry {
   img: string

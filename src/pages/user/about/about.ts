@@ -3,7 +3,7 @@
 // profile outside the shipped build, the sign-in token for the service's own
 // hosts and a random number against caches).
 import { APP_NAME } from '@/app/routes'
-import { appendPageQuery } from '@/platform/webview'
+import { appendPageQuery } from '@/platform/webAddress'
 
 export const ENJOY_KV_TITLE = '加入Kavilo共享 一起赚钱啦'
 export const ENJOY_KV_PAGE = 'activity/enjoyKV/joinKV.html'

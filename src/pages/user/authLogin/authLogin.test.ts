@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { $umaUpload } from '@/app/services'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { screen } from '../screenKit'
+import { mountScreen } from '../../../../test/screenRuntime'
 import { landingRedirect, planLanding, telLoginUrl } from './authLogin'
 import AuthLogin from './authLogin.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
 vi.mock('@/platform/ui', async () => (await import('../screenKit')).uiModule())
 vi.mock('@/app/services', () => ({ $umaUpload: vi.fn(() => true) }))
 
@@ -43,38 +41,39 @@ describe('landing page rules', () => {
 })
 
 describe('landing page', () => {
-  beforeEach(() => { vi.clearAllMocks(); screen.reset(['pages/user/personalSetting/personalSetting', 'pages/user/authLogin/authLogin']) })
+  beforeEach(() => { vi.clearAllMocks() })
   afterEach(resetGlobalData)
 
-  async function open(q: Record<string, string>): Promise<VueWrapper> {
-    const w = mount(AuthLogin)
-    await screen.open(q)
-    await flushPromises()
-    return w
+  /** The landing page opened from the account settings. */
+  const open = (q: Record<string, string>) =>
+    mountScreen('pages/user/authLogin/authLogin', AuthLogin, { query: q, below: ['pages/rent/shortrent/shortrent', SETTINGS.slice(1)] })
+  /** Where the phone entry leads. */
+  async function phoneEntry(run: Awaited<ReturnType<typeof open>>) {
+    await run.w.find('.auth-login__phone').trigger('click')
+    await run.settle()
+    return run.opened.at(-1)
   }
 
   it('signs out and leads on to the phone sign-in with the settings route', async () => {
     setStorageSync('token', 't')
     setStorageSync('userInfo', { UserID: 1 })
-    const w = await open({ redirect_uri: SETTINGS })
+    const run = await open({ redirect_uri: SETTINGS })
     expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
     expect($umaUpload).toHaveBeenCalledWith('UserLoginView', { page_title: '登录页' })
-    await w.find('.auth-login__phone').trigger('click')
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: telLoginUrl(SETTINGS, false) })
+    expect(await phoneEntry(run)).toEqual({ route: 'pages/user/telLogin/telLogin', query: { redirect_uri: SETTINGS, isPrivate: '0' } })
   })
 
   it('keeps the phone entry for a referred user, remembers the referrer and counts no view', async () => {
-    const w = await open({ ReferrerID: '7' })
+    const { w } = await open({ ReferrerID: '7' })
     expect(globalData.referrerID).toBe(7)
     expect(w.find('.auth-login__phone').exists()).toBe(true)
     expect($umaUpload).not.toHaveBeenCalled()
   })
 
   it('turns single-store mode on from a store code and hands isPrivate 1 on', async () => {
-    const w = await open({ scene: '25', redirect_uri: SETTINGS })
+    const run = await open({ scene: '25', redirect_uri: SETTINGS })
     expect(globalData).toMatchObject({ isPrivateMode: true, privateShopId: 25 })
     expect(getStorageSync('PRIVATESHOPID')).toBe(25)
-    await w.find('.auth-login__phone').trigger('click')
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/user/telLogin/telLogin?redirect_uri=&isPrivate=1' })
+    expect(await phoneEntry(run)).toEqual({ route: 'pages/user/telLogin/telLogin', query: { redirect_uri: '', isPrivate: '1' } })
   })
 })

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { api } from '@/net/api'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { screen } from '../screenKit'
+import { mountScreen } from '../../../../test/screenRuntime'
 import { bindBody, bindRefusal, bindTitle, loginNameOf, readBindQuery } from './bindPhone'
 import BindPhone from './bindPhone.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
 vi.mock('@/platform/ui', async () => (await import('../screenKit')).uiModule())
 vi.mock('@/net/api', () => ({
   api: Object.fromEntries(['randonBase64ImgValidateCode', 'sendValidateCodeWithImgValidate', 'niverifyNomalLogin', 'getCurrentMemberInfo'].map(n => [n, vi.fn()])),
@@ -51,10 +50,12 @@ describe('bind-phone rules', () => {
 })
 
 describe('bind-phone screen', () => {
-  beforeEach(() => {
-    vi.clearAllMocks()
-    screen.reset(['pages/order/orderDetail/orderDetail', 'pages/user/telLogin/telLogin', 'pages/user/bindPhone/bindPhone'])
-  })
+  const DETAIL = 'pages/order/orderDetail/orderDetail'
+  beforeEach(() => { vi.clearAllMocks() })
+  const HOME = 'pages/rent/shortrent/shortrent'
+  /** Opened by an account sign-in on the sign-in screen, which the order detail opened. */
+  const open = (query: Record<string, string>) =>
+    mountScreen('pages/user/bindPhone/bindPhone', BindPhone, { query, below: [HOME, DETAIL, 'pages/user/telLogin/telLogin'] })
   afterEach(() => { resetGlobalData(); vi.useRealTimers() })
 
   async function bind(w: VueWrapper): Promise<void> {
@@ -67,8 +68,7 @@ describe('bind-phone screen', () => {
   }
 
   it('gives a 19 number a captcha but no SMS code', async () => {
-    const w = mount(BindPhone)
-    await screen.open({ openid: 'o1', loginType: 'weixin' })
+    const { w } = await open({ openid: 'o1', loginType: 'weixin' })
     a.randonBase64ImgValidateCode.mockResolvedValue({ Code: 100, Message: '', Data: 'iVBOR' })
     await w.find('input[placeholder="请输入手机号"]').setValue('19812345678')
     await w.find('.bind-phone__img-btn').trigger('click')
@@ -81,8 +81,7 @@ describe('bind-phone screen', () => {
 
   it('keeps the token and the record as it came and goes back two screens 1500 ms after "登录成功"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = mount(BindPhone)
-    await screen.open({ openid: 'o2', loginType: 'Alipay' })
+    const { w, stack, settle } = await open({ openid: 'o2', loginType: 'Alipay' })
     a.getCurrentMemberInfo.mockResolvedValue({ Code: 100, Message: '', Data: { UserID: 9, Level: 2 } as never })
     await bind(w)
     expect(a.niverifyNomalLogin.mock.calls[0][0]).toMatchObject({ data: { OpenID: 'o2', AuthType: 1, LoginApp: 4 } })
@@ -91,15 +90,16 @@ describe('bind-phone screen', () => {
     expect(getStorageSync('userInfo')).toEqual({ UserID: 9, Level: 2 })
     expect(toasts()).toContain('登录成功')
     vi.advanceTimersByTime(1499)
-    expect(screen.nav.navigateBack).not.toHaveBeenCalled()
+    await settle()
+    expect(stack()).toHaveLength(4)
     vi.advanceTimersByTime(1)
-    expect(screen.nav.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    await settle()
+    expect(stack()).toEqual([HOME, DETAIL])
   })
 
   it('binds once when 绑定与登录 is tapped again, while the binding runs or before the screen leaves', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = mount(BindPhone)
-    await screen.open({ openid: 'o3', loginType: 'weixin' })
+    const { w, stack, settle } = await open({ openid: 'o3', loginType: 'weixin' })
     let record: (r: unknown) => void = () => {}
     a.getCurrentMemberInfo.mockImplementationOnce(() => new Promise(r => { record = r }) as never)
     await bind(w)
@@ -110,19 +110,20 @@ describe('bind-phone screen', () => {
     await flushPromises()
     expect(a.niverifyNomalLogin).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(1500)
-    expect(screen.nav.navigateBack).toHaveBeenCalledOnce()
+    await settle()
+    expect(stack()).toEqual([HOME, DETAIL])
   })
 
   it('shows the failure and keeps no half sign-in when the member record fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = mount(BindPhone)
-    await screen.open({ openid: 'o1', unionid: 'u1', loginType: 'weixin' })
+    const { w, stack, settle } = await open({ openid: 'o1', unionid: 'u1', loginType: 'weixin' })
     a.getCurrentMemberInfo.mockResolvedValue({ Code: 500, Message: '', Data: null as never })
     await bind(w)
     expect(getStorageSync('token')).toBe('')
     expect(toasts()).toContain('登录失败！')
     expect(toasts()).not.toContain('登录成功')
     vi.advanceTimersByTime(1600)
-    expect(screen.nav.navigateBack).not.toHaveBeenCalled()
+    await settle()
+    expect(stack()).toHaveLength(4)
   })
 })

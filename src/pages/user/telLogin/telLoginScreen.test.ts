@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { api, type memberRecord } from '@/net/api'
 import { accountLogin } from '@/platform/native/signin'
 import { settings } from '@/platform/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { screen } from '../screenKit'
+import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
 import TelLogin from './telLogin.vue'
 
-vi.mock('@/platform/runtime', async orig => (await import('../screenKit')).runtimeModule(await orig()))
 vi.mock('@/platform/ui', async () => (await import('../screenKit')).uiModule())
 vi.mock('@/net/api', () => ({
   api: Object.fromEntries(['randonBase64ImgValidateCode', 'sendValidateCodeWithImgValidate', 'telLogin', 'getCurrentMemberInfo',
@@ -33,11 +32,14 @@ const member = (o: Partial<memberRecord>): memberRecord => ({
   VerifyStatus: 0, CashBalance: 0, CouponCount: 0, CurrentScorce: 0, ...o,
 })
 const ORDER_DETAIL = 'pages/order/orderDetail/orderDetail'
+const HOME = 'pages/rent/shortrent/shortrent'
 
-async function openScreen(query: Record<string, string> = {}): Promise<VueWrapper> {
-  const w = mount(TelLogin)
-  await screen.open(query)
-  return w
+let run: ScreenRun
+
+/** The sign-in screen over the screen that asked for it (the order detail unless told otherwise). */
+async function openScreen(query: Record<string, string> = {}, below = [HOME, ORDER_DETAIL]): Promise<VueWrapper> {
+  run = await mountScreen(SIGN_IN, TelLogin, { query, below })
+  return run.w
 }
 
 /** Fetches a captcha and sends the SMS code, as a person does. */
@@ -62,7 +64,6 @@ async function signIn(w: VueWrapper): Promise<void> {
 describe('phone sign-in screen', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    screen.reset(['pages/rent/shortrent/shortrent', ORDER_DETAIL, SIGN_IN])
     oneTap.plugin = null
   })
   afterEach(resetGlobalData)
@@ -108,7 +109,8 @@ describe('phone sign-in screen', () => {
     expect([getStorageSync('token'), globalData.token]).toEqual(['tk-1', 'tk-1'])
     expect(getStorageSync('userInfo')).toEqual({ ...member({ Level: 2 }), LevelName: '银卡会员' })
     expect(toasts()).toContain('登录成功！')
-    expect(screen.nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    await run.settle()
+    expect(run.stack()).toEqual([HOME, ORDER_DETAIL])
   })
 
   it('sends one sign-in when 立即登录 is tapped again before it completed, and a refused one may be tried again', async () => {
@@ -140,7 +142,8 @@ describe('phone sign-in screen', () => {
     await signIn(w)
     expect([getStorageSync('token'), getStorageSync('userInfo'), globalData.token]).toEqual(['', '', ''])
     expect(toasts()).toContain('登录失败！')
-    expect(Object.values(screen.nav).every(fn => fn.mock.calls.length === 0)).toBe(true)
+    await run.settle()
+    expect(run.stack()).toEqual([HOME, ORDER_DETAIL, SIGN_IN])
   })
 
   it('stops at the first failing check without a request', async () => {
@@ -154,13 +157,12 @@ describe('phone sign-in screen', () => {
 describe('account sign-in behind the consent gate', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    screen.reset(['pages/rent/shortrent/shortrent', SIGN_IN])
     oneTap.plugin = null
   })
   afterEach(resetGlobalData)
 
   it('asks for consent first, and "同意" starts the WeChat sign-in with consent on', async () => {
-    const w = await openScreen()
+    const w = await openScreen({}, [HOME])
     vi.mocked(accountLogin).mockResolvedValue({ ok: true, code: 'wx-code' })
     a.niverifyWechatAppLogin.mockResolvedValue({ Code: 100, Message: '', Data: '{"openid":"o1","unionid":"u1"}' })
     await w.findAll('.tel-login__others-row button')[1].trigger('click')
@@ -170,15 +172,17 @@ describe('account sign-in behind the consent gate', () => {
     await flushPromises()
     expect(accountLogin).toHaveBeenCalledWith({ provider: 'weixin', onlyAuthorize: true })
     expect(a.niverifyWechatAppLogin.mock.calls[0][0]).toMatchObject({ data: { code: 'wx-code', loginApp: 5 } })
-    expect(screen.nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/user/bindPhone/bindPhone?openid=o1&unionid=u1&loginType=weixin' })
     expect(w.find('[role="checkbox"]').classes()).toContain('is-on')
+    await run.settle()
+    expect(run.stack()).toEqual([HOME, SIGN_IN, 'pages/user/bindPhone/bindPhone'])
+    expect(run.opened.at(-1)?.query).toEqual({ openid: 'o1', unionid: 'u1', loginType: 'weixin' })
   })
 
   it.each([['ios', 27], ['android', 4]] as const)('signs a known Alipay account in on %s with loginApp %i and completes', async (platform, loginApp) => {
     const before = settings.platform
     settings.platform = platform
     try {
-      const w = await openScreen({ redirect_uri: 'pages/orderList/orderList' })
+      const w = await openScreen({ redirect_uri: 'pages/orderList/orderList' }, [HOME])
       alipay.result = { auth_code: 'ali-code' }
       a.niverifAliAppLogin.mockResolvedValue({ Code: 100, Message: '', Data: '{"token":"tk-ali"}' })
       a.getCurrentMemberInfo.mockResolvedValue({ Code: 100, Message: '', Data: member({ Level: 4 }) })
@@ -189,14 +193,15 @@ describe('account sign-in behind the consent gate', () => {
       expect(a.niverifAliAppLogin.mock.calls[0][0]).toMatchObject({ data: { auth_code: 'ali-code', loginApp } })
       expect([getStorageSync('token'), globalData.token]).toEqual(['tk-ali', 'tk-ali'])
       expect(getStorageSync('userInfo')).toMatchObject({ LevelName: '白金会员' })
-      expect(screen.nav.switchTab).toHaveBeenCalledWith({ url: '/pages/orderList/orderList' })
+      await run.settle()
+      expect(run.stack()).toEqual(['pages/orderList/orderList'])
     } finally {
       settings.platform = before
     }
   })
 
   it('starts nothing on "不同意"', async () => {
-    const w = await openScreen()
+    const w = await openScreen({}, [HOME])
     await w.findAll('.tel-login__others-row button')[1].trigger('click')
     await w.find('.van-dialog__cancel').trigger('click')
     await flushPromises()
@@ -218,7 +223,6 @@ describe('one-tap sign-in', () => {
   }
 
   beforeEach(() => {
-    screen.reset(['pages/rent/shortrent/shortrent', ORDER_DETAIL, SIGN_IN])
     vi.clearAllMocks()
     oneTap.plugin = plugin
   })
@@ -256,10 +260,10 @@ describe('one-tap sign-in', () => {
 
   it('sets the key again on 600017 and tells of a network without one-tap otherwise', async () => {
     const { nativeToast } = await import('@/platform/native/signin')
-    await openScreen()
+    const w = await openScreen()
     env({ resultCode: '600017' })
     expect(plugin.setAuthSDKInfo).toHaveBeenCalledTimes(1)
-    await screen.open()
+    await w.findAll('button').find(b => b.text() === '本机登录')!.trigger('click')
     env({ resultCode: '600008' })
     expect(nativeToast).toHaveBeenCalledWith('当前网络环境不支持一键登录，请开启移动数据后重试！')
   })

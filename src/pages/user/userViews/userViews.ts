@@ -4,7 +4,7 @@
 import { DEFAULT_CITY } from '@/app/rentPlace'
 import { APP_NAME, ENTRY_ROUTE } from '@/app/routes'
 import type { ShareContent } from '@/platform/native/share'
-import { appendPageQuery } from '@/platform/webview'
+import { appendPageQuery } from '@/platform/webAddress'
 
 export const COUPON_CENTRE_PAGE = 'activity/pages/coupons.html'
 export const SHARE_PICTURE = 'activity/enjoyKV/img/shareBg.png'

@@ -1,0 +1,1 @@
+export { default as CarListBox } from './carListBox.vue'

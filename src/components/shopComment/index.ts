@@ -1,0 +1,1 @@
+export { default as ShopComment } from './shopComment.vue'

@@ -1,0 +1,1 @@
+export { default as ShopInfoCard } from './shopInfoCard.vue'
