@@ -180,6 +180,20 @@ test.describe('the activity web host', () => {
   })
 })
 
+test('the home\'s motorhome entry signs the member in with the partner and shows its gateway page as it is', async ({ launch, sandbox }) => {
+  const f = await sandbox.fixture()
+  const page = await launch({ storage: signedIn(f) })
+  const campaign = page.getByRole('dialog', { name: '活动' })
+  await campaign.getByRole('button', { name: '关闭' }).click({ timeout: 5000 }).catch(() => undefined)
+  await page.getByRole('button', { name: '房车游' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/user/limousineViews/limousineViews')
+  const partner = page.frameLocator('iframe')
+  await expect(partner.locator('#page')).toHaveText('房车游')
+  // Shown as the partner answered it: nothing appended, no token.
+  expect(await keys(partner)).toEqual(['ticket'])
+  expect(new URL((await page.locator('iframe').getAttribute('src'))!).pathname).toBe('/sandbox/rv/gateway/v1/autoLogin')
+})
+
 test('a member closes the account, lands on the home tab and finds the user centre signed out', async ({ launch, sandbox, request }) => {
   const f = await sandbox.fixture()
   const page = await launch({ route: CENTRE, storage: signedIn(f) })
