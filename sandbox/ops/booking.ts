@@ -1,10 +1,13 @@
-// Booking: the quote, the member's renters, identity and coupons, the order save,
-// the deposit waiver request, cancel rules and the booking texts; the store card
-// asks the stores area. The quote is computed in whole fen so that list price,
-// discounts and total always agree; the save recomputes it from the same body.
-import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
+// Booking: the quote, the member's renters and identity, the coupons that fit,
+// the order save, the deposit waiver request, cancel rules and the booking texts;
+// the store card asks the stores area. The quote is computed in whole fen so that
+// list price, discounts and total always agree; the save recomputes it from the same body.
+import { fail, notSignedIn, ok, onReset, op, reply } from '../core.ts'
 import { claimableOffers } from '../offerClaims.ts'
-import { memberByToken, type MemberRecord } from '../seed/members.ts'
+import { memberByToken } from '../seed/members.ts'
+import { addCoupon, coupon, couponsOf, holderFor, holderOf, type CouponRecord, type Holder } from './coupons.ts'
+
+export { holderFor, type Holder }
 import { storeById, type SeedStore } from '../seed/stores.ts'
 import { billedDays, carClassById, offerFor } from '../seed/cars.ts'
 import {
@@ -40,82 +43,25 @@ function carAtStore(classId: unknown, store: SeedStore, start: string, stop: str
 // ---- member data kept by this area -----------------------------------------
 
 interface Identity { IDCardNo: string; IDType: number }
-export interface CouponRecord {
-  RecordID: number
-  Name: string
-  UseType: number
-  PreferentialMode: number
-  DiscountRate: number
-  CutAmount: number
-  /** Least rent (yuan) for the coupon to fit. */
-  MinAmount: number
-  /** Most saving of a discount coupon (yuan); 0 for no cap. */
-  MaxAmount: number
-  ValidDateStart: string
-  ValidDateEnd: string
-  Comments: string
-  ThirdPlateformId: string
-  OfferID: number
-  used: boolean
-}
 
 const identities = new Map<number, Identity>([[10001, { IDCardNo: '420106199001011234', IDType: 0 }], [10003, { IDCardNo: 'E12345678', IDType: 1 }]])
 let renters = new Map<number, RenterRecord[]>()
-// Coupons and spent points are kept per test session and member, so parallel
-// browser tests never use up each other's coupons or points.
-let coupons = new Map<string, CouponRecord[]>()
+// Spent points are kept per test session and member, as the coupons are, so
+// parallel browser tests never use up each other's points.
 let spentScore = new Map<string, number>()
-let redeemed = new Set<string>()
-let nextCouponId = 9001
-
-function coupon(RecordID: number, Name: string, UseType: number, PreferentialMode: number, o: Partial<CouponRecord> = {}): CouponRecord {
-  return {
-    RecordID, Name, UseType, PreferentialMode, DiscountRate: 0, CutAmount: 0, MinAmount: 0, MaxAmount: 0,
-    ValidDateStart: '2026-01-01T00:00:00', ValidDateEnd: '2027-12-31T23:59:59', Comments: '不与其他活动同享↵节假日可用',
-    ThirdPlateformId: '', OfferID: 0, used: false, ...o,
-  }
-}
 
 onReset(() => {
   renters = new Map([[10001, [
     { driver_name: '王晓明', driver_tel: '13800138000', driver_identity: '420106199001011234', driver_identity_type: 0 },
     { driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 },
   ]]])
-  coupons = new Map()
   spentScore = new Map()
-  redeemed = new Set()
-  nextCouponId = 9001
 })
 
 /** The renters kept on a member's account (the renter screens change this list). */
 export function rentersOf(userId: number): RenterRecord[] {
   let list = renters.get(userId)
   if (!list) renters.set(userId, list = [])
-  return list
-}
-
-const seedCoupons = (userId: number): CouponRecord[] => (userId === 10001
-  ? [
-      coupon(501, '新客满减券', 1, 1, { CutAmount: 30, MinAmount: 100 }),
-      coupon(502, '周末折扣券', 2, 2, { DiscountRate: 0.9, MaxAmount: 100 }),
-      coupon(503, '长租抵现券', 3, 3, { CutAmount: 60, MinAmount: 300 }),
-      coupon(504, '节日专享券', 1, 1, { CutAmount: 200, MinAmount: 5000 }),
-    ]
-  : [])
-
-/** Whose coupons and points a request concerns: its test session and its member. */
-export interface Holder { key: string; member: MemberRecord }
-export const holderFor = (req: Pick<SandboxRequest, 'headers'>, member: MemberRecord): Holder =>
-  ({ key: `${String(req.headers['x-sandbox-session'] ?? '')}:${member.UserID}`, member })
-
-function holderOf(req: SandboxRequest): Holder | undefined {
-  const member = memberByToken(req.token)
-  return member && holderFor(req, member)
-}
-
-function couponsOf(h: Holder): CouponRecord[] {
-  let list = coupons.get(h.key)
-  if (!list) coupons.set(h.key, list = seedCoupons(h.member.UserID))
   return list
 }
 
@@ -358,29 +304,10 @@ for (const offer of storeOffers) {
   claimableOffers([offer.OfferID], (member, _offerId, req) => {
     const held = couponsOf(holderFor(req, member))
     if (held.some(c => c.OfferID === offer.OfferID && !c.used)) return fail(-1, '您已领取过该优惠券')
-    held.push(coupon(nextCouponId++, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
+    addCoupon(holderFor(req, member), coupon(0, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
     return ok(true, '领取成功')
   })
 }
-
-// Codes the sandbox accepts once per member.
-const couponCodes: Record<string, () => Omit<CouponRecord, 'RecordID'>> = {
-  KAVILO50: () => ({ ...coupon(0, '兑换码抵现券', 1, 3, { CutAmount: 50 }) }),
-  KAVILO88: () => ({ ...coupon(0, '兑换码8折券', 2, 2, { DiscountRate: 0.8, MaxAmount: 200 }) }),
-}
-
-op('api/Offer/ExchangeCoupon', req => {
-  const h = holderOf(req)
-  if (!h) return notSignedIn()
-  const code = String(req.body.couponCode ?? '').trim().toUpperCase()
-  const make = couponCodes[code]
-  const key = `${h.key}:${code}`
-  if (!make || redeemed.has(key)) return ok(0)
-  redeemed.add(key)
-  const c = { ...make(), RecordID: nextCouponId++ }
-  couponsOf(h).push(c)
-  return ok(c.RecordID, '兑换成功')
-})
 
 op('api/Offer/GetConsumerFitableCoupons', req => {
   const h = holderOf(req)
@@ -436,7 +363,8 @@ export function bookOrder(h: Holder, b: Record<string, unknown>, createDate?: st
     start_gd_latitude: info.TakeLocation.Lat, start_gd_longitude: info.TakeLocation.Lng,
     stop_gd_latitude: info.BackLocation.Lat, stop_gd_longitude: info.BackLocation.Lng,
     CarStopShopID: stopStore.OrgID, DrivingLimitArea: limitArea(store.CityCode),
-    orderauto: info.orderauto, TakeLocation: info.TakeLocation, BackLocation: info.BackLocation, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
+    // Orders name the car picture with a "~" before the site path, which the order screens drop.
+    orderauto: { ...info.orderauto, class_image: `~${info.orderauto.class_image}` }, TakeLocation: info.TakeLocation, BackLocation: info.BackLocation, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
     PayAfterUseOrderStatus: false, priceInfo: info.priceInfo, discountInfo: info.discountInfo,
     define_rent_deposit: q.car.deposit, define_peccancy_deposit: 2000, paid_rent_deposit: 0, rent_deposit_money: 0,
     free_need_deposit: q.car.deposit, peccancy_deposit: 2000,

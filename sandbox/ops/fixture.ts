@@ -7,12 +7,18 @@ import { updateOrder, serverDateTime, type OrderRecord, type Place, type RenterR
 import { carClasses, offerFor } from '../seed/cars.ts'
 import { storeById } from '../seed/stores.ts'
 import { bookOrder, holderFor, rentersOf } from './booking.ts'
+import { addCoupon, coupon, setUpgradeOffers, upgradeOffer, type CouponRecord } from './coupons.ts'
+import { scoreFlows, setScoreFlows } from './points.ts'
+import { seedWallet, type WalletSeed } from './wallet.ts'
+import { renewalsOf, type ReletRecord } from './orders.ts'
 import { keepDocuments, type IdentityRecord, type LicenceRecord } from './documents.ts'
 
 /** What each named state changes on a freshly booked, unpaid order. */
 export const ORDER_STATES = {
   /** Booked, rent unpaid: the 30-minute payment deadline runs from `create_date`. */
   unpaid: { order_state: 1, need_pay: 3 },
+  /** Booked, rent to pay online with no deadline. */
+  due: { order_state: 1, need_pay: 1 },
   /** Rent paid, the deposit still to arrange (waiver or at the store). */
   paid: { order_state: 1, need_pay: 2, rentArrears: 0 },
   /** Rent paid and the deposit waived: nothing pending before pickup. */
@@ -24,6 +30,10 @@ export const ORDER_STATES = {
   /** Car returned and rated. */
   rated: { order_state: 16, need_pay: 0, rentArrears: 0, free_deposit: true, is_user_appraised: true },
   cancelled: { order_state: 8, need_pay: 0, rentArrears: 0 },
+  /** Paid and confirmed (state 5), nothing pending. */
+  settled: { order_state: 5, need_pay: 0, rentArrears: 0, free_deposit: true },
+  /** Finished under the server's second finished state (48), not rated. */
+  closed: { order_state: 48, need_pay: 0, rentArrears: 0, free_deposit: true },
 } satisfies Record<string, Partial<OrderRecord>>
 
 export type OrderStateName = keyof typeof ORDER_STATES
@@ -46,6 +56,8 @@ export interface FixtureOrder {
   delivery?: Place
   /** Any further order fields, applied last. */
   fields?: Partial<OrderRecord>
+  /** Renewals of the order, as "api/Order/OrderReletList" lists them. */
+  renewals?: ReletRecord[]
 }
 
 export interface FixtureRequest {
@@ -53,6 +65,14 @@ export interface FixtureRequest {
   /** Renters on the member's account; the member himself comes first when none are given. */
   renters?: RenterRecord[]
   orders?: FixtureOrder[]
+  /** The cash account beside `member.CashBalance` (the withdrawable balance): other balances, flow rows, merchant binding, bank cards. */
+  wallet?: WalletSeed
+  /** How many entries the points history holds. */
+  scoreFlows?: number
+  /** Own coupons (mode 4 is a fixed-price coupon). */
+  coupons?: Array<Partial<CouponRecord> & Pick<CouponRecord, 'Name' | 'PreferentialMode'>>
+  /** Upgrade offers: friends invited so far and, optionally, the two steps' amounts and the invitations needed. */
+  upgradeOffers?: Array<Parameters<typeof upgradeOffer>[0]>
   /** Documents on the member's file (as saved and read back), which also set `HasIdCardNo` and `HasDriversLicense`. */
   identity?: IdentityRecord
   licence?: LicenceRecord
@@ -81,6 +101,10 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
   renters.push(...(req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }]))
   if (req.identity || req.licence) keepDocuments(session, member.UserID, { identity: req.identity, licence: req.licence })
   const holder = holderFor({ headers: { 'x-sandbox-session': session } }, member)
+  if (req.wallet) seedWallet(holder, req.wallet)
+  if (req.scoreFlows) setScoreFlows(member.UserID, scoreFlows(req.scoreFlows))
+  for (const c of req.coupons ?? []) addCoupon(holder, coupon(0, c.Name, c.UseType ?? 1, c.PreferentialMode, c))
+  if (req.upgradeOffers) setUpgradeOffers(holder, req.upgradeOffers.map(upgradeOffer))
   const now = Date.now()
   const orderIds = (req.orders ?? []).map(o => {
     const start = Math.ceil((now + (o.startInHours ?? 48) * 3600_000) / HALF_HOUR) * HALF_HOUR
@@ -97,6 +121,7 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
     }, serverDateTime(now - (o.createdMinutesAgo ?? 1) * 60_000))
     if (typeof booked === 'string') throw new Error(booked)
     updateOrder(booked.order_id, { ...ORDER_STATES[o.state], ...o.fields })
+    renewalsOf(booked.order_id).push(...(o.renewals ?? []))
     return booked.order_id
   })
   return { token, userId: member.UserID, member, orderIds }

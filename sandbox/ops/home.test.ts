@@ -82,6 +82,7 @@ describe('home area of the sandbox', () => {
     expect((await call('api/Offer/DrawCoupon', { offerId: 701 }, { token })).Code).toBe(100)
     expect(await call('api/Offer/DrawCoupon', { offerId: 999 }, { token })).toMatchObject({ Code: -1, Message: '活动不存在' })
     const own = await call('api/Offer/GetConsumerOwnCoupons', {}, { token })
-    expect(own.Data).toEqual([expect.objectContaining({ Name: '新人50元立减券' })])
+    // Both claims are the member's own coupons now.
+    expect((own.Data as unknown as Array<{ Name: string }>).map(c => c.Name)).toEqual(['新人50元立减券', '门店立减券'])
   })
 })

@@ -9,10 +9,9 @@ import { createHash, randomBytes } from 'node:crypto'
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { memberByToken } from '../seed/members.ts'
-import { findOrder, ownOrder, parseServerTime, updateOrder, type OrderRecord } from '../seed/orders.ts'
+import { closeIfOverdue, findOrder, ownOrder, parseServerTime, PAY_DEADLINE_MS, updateOrder, type OrderRecord } from '../seed/orders.ts'
 
-/** An unpaid order (`need_pay` 3) closes this long after it was created. */
-export const PAY_DEADLINE_MS = 30 * 60_000
+export { PAY_DEADLINE_MS }
 const FIRST_ORDER_ID = 880001
 
 type Provider = 'wxpay' | 'alipay'
@@ -105,12 +104,13 @@ op('api/Pay/AliAppPay', req => {
   return ok(params.toString())
 }, ['POST'])
 
-// The order as the payment result and the order screens reload it.
+// The order as the payment result and the order screens reload it; an unpaid
+// order past its payment window reads as closed.
 op('api/Order/LoadOrder', req => {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
   const order = ownOrder(member.UserID, req.body.OrderID)
-  return 'order_id' in order ? ok(order) : order
+  return 'order_id' in order ? ok(closeIfOverdue(order, Date.now())) : order
 })
 
 // ---- the payment provider --------------------------------------------------------
@@ -135,7 +135,8 @@ op('payProvider/notify', req => {
   if (!p) {
     const frozen = orderByNumber(id)
     if (!frozen) return reply({ status: 404, body: fail(-1, '支付单不存在') })
-    updateOrder(frozen.order_id, { free_deposit: true })
+    // A freeze granted after the rent was paid leaves nothing to arrange.
+    updateOrder(frozen.order_id, { free_deposit: true, ...(frozen.need_pay === 2 ? { need_pay: 0 } : {}) })
     return ok(null)
   }
   if (!p.paid) {

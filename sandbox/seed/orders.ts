@@ -94,6 +94,8 @@ export interface OrderRecord {
   isrelet: number
   relet_state: number
   relet_id: number
+  /** The reason id the member cancelled with. */
+  cancel_reason?: number
 }
 
 export type NewOrder = Omit<OrderRecord, 'order_id' | 'contract_file_id' | 'create_date'> & { create_date?: string }
@@ -130,6 +132,15 @@ export function createOrder(input: NewOrder): OrderRecord {
 
 export function findOrder(id: unknown): OrderRecord | undefined {
   return orders.get(Number(id))
+}
+
+/** An unpaid order (`need_pay` 3) closes this long after it was created. */
+export const PAY_DEADLINE_MS = 30 * 60_000
+
+/** Closes an unpaid order whose payment window has passed, as the server does when it is next read. */
+export function closeIfOverdue(order: OrderRecord, now: number): OrderRecord {
+  if (order.order_state === 1 && order.need_pay === 3 && now > parseServerTime(order.create_date) + PAY_DEADLINE_MS) order.order_state = 8
+  return order
 }
 
 /** The member's own order of that id, else the server's refusal: no such order, or another member's. */

@@ -92,7 +92,9 @@ export const tabBar: { list: TabBarItem[]; color: string; selectedColor: string;
 /** Opening the home screen loads the order screens ahead, on any network. */
 export const preload = { 'pages/rent/shortrent/shortrent': 'pages/order/' }
 
-const screenModules: Record<string, () => Promise<unknown>> = import.meta.glob('../pages/**/*.vue')
+// Screens are the lower-case files; a screen's own parts (PascalCase, beside it)
+// travel in its chunk and stay out of the start-up's list of chunks.
+const screenModules: Record<string, () => Promise<unknown>> = import.meta.glob('../pages/**/[a-z]*.vue')
 
 /** Route → lazy chunk of its screen (src/pages/<route>.vue), for the routes that are built. */
 export function screenLoaders(modules: Record<string, () => Promise<unknown>> = screenModules): Record<string, ScreenLoader> {

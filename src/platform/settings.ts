@@ -60,6 +60,8 @@ export const settings = {
   douyinGroupProductId: text('VITE_DOUYIN_GROUP_PRODUCT_ID'),
   douyinServiceProductGoodsId: text('VITE_DOUYIN_SERVICE_PRODUCT_GOODS_ID'),
   hotline: text('VITE_HOTLINE'),
+  /** The generic customer-service chat page; empty: "qiyu_customer.html" of the mobile-web host. */
+  chatFallbackAddress: text('VITE_CHAT_FALLBACK_URL'),
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   /** Merchant number of the payment channel, sent with every payment order. */
   channelMerchantId: text('VITE_CHANNEL_MERCHANT_ID'),

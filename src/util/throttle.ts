@@ -27,3 +27,4 @@ export function debounce<F extends Fn>(fn: F, wait = 300): (this: ThisParameterT
     timer = setTimeout(() => { timer = undefined; fn.apply(this, args) }, wait)
   }
 }
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { freeCancelText, hasStoredTips, limitPrompts, tipTexts } from './tips'
+import { freeCancelText, hasStoredTips, limitPrompts, tipTexts } from './rentTips'
 
 describe('rental tips, prompts and cancel rules', () => {
   it('joins the night fee lines and gives empty lists for absent fields', () => {

@@ -1,5 +1,6 @@
 // Rental tips (cached under CONFIGTIPS), rent prompts with the travel-area limit,
-// and the cancellation rules of the rental period.
+// and the cancellation rules of the rental period, as the booking and the order
+// screens show them.
 import { setHHmm, setMMdd, setWeek, getTime } from '@/util/date'
 
 export const CONFIG_TIPS_KEY = 'CONFIGTIPS'
@@ -42,3 +43,24 @@ export function cancelRows(rule: unknown): cancelRuleRow[] {
 }
 
 export const isFreeRow = (row: cancelRuleRow) => row.des.includes('免费取消')
+
+export interface TipsSource {
+  /** The stored tips record (`CONFIGTIPS`), '' when absent or unreadable. */
+  stored(): unknown
+  /** The tips file; its `Data` is the record. */
+  fetch(): Promise<{ Code?: number; Data?: unknown } | undefined>
+  store(data: unknown): void
+}
+
+/**
+ * The tips from the stored record; without one, from the file, whose record is
+ * then stored. A stored record is never refreshed; an unreadable file gives null.
+ */
+export async function loadRentTips(source: TipsSource): Promise<TipTexts | null> {
+  const stored = source.stored()
+  if (hasStoredTips(stored)) return tipTexts(stored)
+  const res = await source.fetch()
+  if (res?.Code !== 100 || !res.Data || typeof res.Data !== 'object') return null
+  source.store(res.Data)
+  return tipTexts(res.Data)
+}
