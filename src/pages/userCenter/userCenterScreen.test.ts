@@ -112,6 +112,22 @@ describe('the user centre', () => {
     expect(run.opened.at(-1)).toEqual({ route: target, query: {} })
   })
 
+  it('leaves its context for the customer-service centre, and opens the online-service sheet that leads there', async () => {
+    h.member.mockResolvedValue({ Code: 100, Data: member })
+    const run = await mountScreen(ROUTE, UserCenter)
+    await tap(run, '[data-entry="service"]')
+    expect(storage.getStorageSync('customer-extra')).toEqual([{ key: 'fromPage', label: '来源页面', value: '个人中心页' }])
+    expect(run.stack().at(-1)).toBe('pages/user/serviceCenter/serviceCenter')
+    await run.back()
+
+    const sheet = () => run.w.find('[aria-label="请选择在线咨询方式"]').exists()
+    await tap(run, '[data-entry="about"]')
+    expect(sheet()).toBe(true)
+    await tap(run, '[data-choice="online"]')
+    expect(run.stack().at(-1)).toBe('pages/user/serviceCenter/serviceCenter')
+    expect(sheet()).toBe(false)
+  })
+
   it('opened with a store enters single-store mode: two entries, its own tab bar on the third item, no system bar', async () => {
     h.member.mockResolvedValue({ Code: 17007 })
     const run = await mountScreen(ROUTE, UserCenter, { query: { privateShopId: '12' }, below: [] })
