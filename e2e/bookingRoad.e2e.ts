@@ -5,7 +5,7 @@
 // its order detail, where the member cancels it free of charge; a cancelled
 // payment lands on the order detail, whose countdown runs until the member pays.
 import type { Page } from '@playwright/test'
-import { consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
+import { acceptIfShown, consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
@@ -26,8 +26,12 @@ function dayFromToday(days: number): string {
 async function searchCars(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.locator('[data-test="place"]')).not.toContainText('请选择')
+  const days = page.waitForResponse(r => /GetRentTimes/i.test(r.url()))
   await page.locator('[data-test="times"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/rent/setDate/setDate')
+  // At night the default times lie outside the store's hours: the calendar moves them in and says so.
+  await days
+  await acceptIfShown(page, '取还车时间已为您调整至门店营业时间内！')
   await page.locator(`[data-date="${dayFromToday(2)}"]`).click()
   await page.locator(`[data-date="${dayFromToday(4)}"]`).click()
   await page.getByRole('button', { name: '确定时间' }).click()

@@ -165,3 +165,20 @@ export async function memberCode(sandbox: Sandbox, userId: number, kind: 'withdr
   await expect.poll(async () => (code = (await sandbox.read<Record<string, string | null>>('memberCodes', { userId: String(userId) }))[kind])).toMatch(/^\d{6}$/)
   return code!
 }
+
+/**
+ * Answers the notice dialog with this text when it shows within `ms`. For notices
+ * that follow the hour of day the test runs at (the calendar moves default
+ * times outside opening hours into them and says so).
+ */
+export async function acceptIfShown(page: Page, text: string, ms = 1500): Promise<boolean> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: ms })
+  } catch {
+    return false
+  }
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+  return true
+}
