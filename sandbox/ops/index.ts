@@ -2,6 +2,7 @@
 import './app.ts'
 import './products.ts'
 import './booking.ts'
+import './renters.ts'
 import './coupons.ts'
 import './stores.ts'
 import './home.ts'
