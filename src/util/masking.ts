@@ -1,7 +1,8 @@
 // Masking of a renter's name, phone number and document number for display.
 // Screens differ in detail: the booking keeps a lone final "x" of an identity
 // number, while the order screens keep the digit before it and mask by both the
-// renter's and the order's document type, and the storefront booking drops what
+// renter's and the order's document type; the renter list and the order change
+// keep what lies around the masked stretch, and the storefront booking drops what
 // follows the kept end. Each variant is named for its screens.
 
 const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
@@ -62,10 +63,10 @@ export function maskIdentity(no: unknown, type: unknown): string {
 
 /**
  * Everything up to and including the first run of `lead` digits, `stars` asterisks,
- * then the tail from the start of its last match to the end. A text without both,
- * or whose tail would overlap the head, stays unchanged.
+ * then the tail from the start of its last match to the end (with `dropAfter`, the
+ * match alone). A text without both, or whose tail would overlap the head, stays unchanged.
  */
-function between(text: string, lead: number, stars: number, tail: RegExp): string {
+function between(text: string, lead: number, stars: number, tail: RegExp, dropAfter = false): string {
   const head = new RegExp(`\\d{${lead}}`).exec(text)
   if (!head) return text
   const headEnd = head.index + lead
@@ -75,7 +76,8 @@ function between(text: string, lead: number, stars: number, tail: RegExp): strin
     if (m && m.index === 0) { tailStart = i; break }
   }
   if (tailStart < headEnd) return text
-  return text.slice(0, headEnd) + '*'.repeat(stars) + text.slice(tailStart)
+  const rest = text.slice(tailStart)
+  return text.slice(0, headEnd) + '*'.repeat(stars) + (dropAfter ? tail.exec(rest)![0] : rest)
 }
 
 const lastDigits = (n: number) => new RegExp(`^\\d{${n}}`)
@@ -111,45 +113,67 @@ export function maskOrderIdentity(no: unknown, types: readonly unknown[]): strin
   return text
 }
 
-// ---- the storefront booking's variant --------------------------------------------
+// ---- the renter list's variant and the order change's ---------------------------
 
-/**
- * Everything before the first run of `lead` digits, that run, `stars` asterisks and
- * the last match of `tail` after the run; what follows that match is dropped. A text
- * without both stays unchanged.
- */
-function headAndLast(text: string, lead: number, stars: number, tail: RegExp): string {
-  const head = new RegExp(`\\d{${lead}}`).exec(text)
-  if (!head) return text
-  const headEnd = head.index + lead
-  const re = new RegExp(tail.source, 'g')
-  re.lastIndex = headEnd
-  let last: RegExpExecArray | null = null
-  for (let m = re.exec(text); m; m = re.exec(text)) {
-    last = m
-    re.lastIndex = m.index + 1
-  }
-  return last ? text.slice(0, headEnd) + '*'.repeat(stars) + last[0] : text
+/** Renter list: the first three characters, "******", and the characters from the tenth on. */
+export function maskListPhone(phone: unknown): string {
+  const text = String(phone ?? '')
+  return text ? text.slice(0, 3) + '******' + text.slice(9) : ''
 }
 
-const TWO_DIGITS = /\d\d/
+/**
+ * One type's rule of the renter list. The stretch from the first run of digits
+ * to the last run after it is masked and what lies around it stays; a long
+ * identity number ends in two digits or a digit and "X", or a lone final "x".
+ * `longTaiwanStars` is ten on the list, nine on the order change.
+ */
+function listRule(text: string, type: number, longTaiwanStars: number): string {
+  switch (type) {
+    case 0:
+      return text.length > 12 ? between(text, 6, 10, /^(\d[\dX]|x)$/) : between(text, 3, 10, lastDigits(2))
+    case 1: return between(text, 3, 3, lastDigits(2))
+    case 2: return text.length > 10 ? between(text, 6, longTaiwanStars, lastDigits(2)) : between(text, 3, 4, lastDigits(2))
+    case 3: return between(text, 3, 5, lastDigits(2))
+    default: return text
+  }
+}
 
-/** Storefront booking: the first three digits, six "*", the last two digits. */
+const typeCode = (t: unknown) => (t === '' || t === null || t === undefined ? NaN : Number(t))
+
+/** Renter list: the document number masked by its type. */
+export function maskListIdentity(no: unknown, type: unknown): string {
+  return listRule(String(no ?? ''), typeCode(type), 10)
+}
+
+/**
+ * Order change: the renter list's rules, with nine "*" for a long 台胞证 number,
+ * applied for each type the renter or the order names, in the order 0 to 3.
+ */
+export function maskChangeIdentity(no: unknown, types: readonly unknown[]): string {
+  let text = String(no ?? '')
+  const named = new Set(types.map(typeCode))
+  for (const type of [0, 1, 2, 3]) if (named.has(type)) text = listRule(text, type, 9)
+  return text
+}
+
+// ---- the storefront booking's variant --------------------------------------------
+
+/** Storefront booking: the first three digits, six "*", the last two digits; what follows them is dropped. */
 export function maskStorefrontPhone(phone: unknown): string {
-  return headAndLast(String(phone ?? ''), 3, 6, TWO_DIGITS)
+  return between(String(phone ?? ''), 3, 6, lastDigits(2), true)
 }
 
 /** Storefront booking: the document number masked by its type; what follows the kept end is dropped. */
 export function maskStorefrontIdentity(no: unknown, type: unknown): string {
   const text = String(no ?? '')
-  switch (cardLabel(type)) {
-    case '身份证':
-      if (text.length <= 12) return headAndLast(text, 3, 10, TWO_DIGITS)
+  switch (typeCode(type)) {
+    case 0:
+      if (text.length <= 12) return between(text, 3, 10, lastDigits(2), true)
       // A final lower-case "x" stands alone; an "X" keeps the digit before it.
-      return headAndLast(text, 6, 10, text.endsWith('x') ? /x$/ : /\d[\dX]/)
-    case '护照': return headAndLast(text, 3, 3, TWO_DIGITS)
-    case '台胞证': return text.length > 10 ? headAndLast(text, 6, 10, TWO_DIGITS) : headAndLast(text, 3, 4, TWO_DIGITS)
-    case '回乡证': return headAndLast(text, 3, 5, TWO_DIGITS)
+      return between(text, 6, 10, text.endsWith('x') ? /^x$/ : /^\d[\dX]/, true)
+    case 1: return between(text, 3, 3, lastDigits(2), true)
+    case 2: return text.length > 10 ? between(text, 6, 10, lastDigits(2), true) : between(text, 3, 4, lastDigits(2), true)
+    case 3: return between(text, 3, 5, lastDigits(2), true)
     default: return text
   }
 }

@@ -317,7 +317,7 @@ export interface renterView {
   tel: string
   cardModelName: string
   idCardNo: string
-  driverId: unknown
+  driverId: number | string | undefined
   /** Unmasked, as the save sends it. */
   data: { Name: unknown; Phone: unknown; CredentialNo: unknown }
 }
@@ -330,7 +330,7 @@ export function renterOf(stored: unknown): renterView | null {
     tel: maskStorefrontPhone(text(stored.driver_tel)),
     cardModelName: cardLabel(stored.driver_identity_type),
     idCardNo: maskStorefrontIdentity(text(stored.driver_identity), stored.driver_identity_type),
-    driverId: stored.id,
+    driverId: typeof stored.id === 'number' || typeof stored.id === 'string' ? stored.id : undefined,
     data: { Name: stored.driver_name, Phone: stored.driver_tel, CredentialNo: stored.driver_identity },
   }
 }

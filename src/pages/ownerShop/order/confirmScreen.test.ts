@@ -224,6 +224,24 @@ describe('quotes and taps', () => {
     expect(run.opened.at(-1)).toEqual({ route: 'pages/order/orderDetail/orderDetail', query: { id: '77004', shopId: '6001' } })
   })
 
+  it('shows the renter chosen on the renter list masked, and saves it unmasked', async () => {
+    answer('httpPostLoadConfirmOrder', quoteAnswer(), quoteAnswer())
+    await open({ privateShopId: '6001', id: '101' })
+    const card = () => page().querySelector('.kv-driver-card')!.textContent
+    expect(card()).toContain('本人用车')
+    ;(page().querySelector('.kv-driver-card') as HTMLElement).click()
+    await run.settle()
+    expect(run.opened.at(-1)).toEqual({ route: 'pages/order/driverList/driverList', query: { id: '0', driverId: '0' } })
+    localStorage.setItem('ORDERDRIVER', JSON.stringify({ id: 9, driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 }))
+    await run.back()
+    expect(card()).toBe('承租人信息张*凡身份证310101**********89139******78更改')
+    answer('httpPostOrderSave', { Code: 100, Message: '77005' })
+    await submit()
+    expect(asked('httpPostOrderSave')[0].TravellerInfo).toEqual({ Name: '张小凡', Phone: '13912345678', CredentialNo: '310101198805056789' })
+    // The hand-over goes with the page.
+    expect(localStorage.getItem('ORDERDRIVER')).toBeNull()
+  })
+
   it('a save without a usable order id relaunches the store\'s order list', async () => {
     answer('httpPostLoadConfirmOrder', quoteAnswer())
     await open({ privateShopId: '6001', id: '101' })
