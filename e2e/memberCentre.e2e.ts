@@ -86,11 +86,13 @@ test.describe('an update on Android', () => {
 
   test('downloads with progress, installs in the stand-in sheet and restarts; the notes\' markup cannot run', async ({ launch, sandbox, page: p }) => {
     // The manifest's notes carry markup that would run if it were not cleaned.
+    // Only the first manifest: the one the restarted app fetches goes through as it is,
+    // so no handler is still fetching when the test ends.
     await p.route('**/appUpdateConfigs.json*', async route => {
       const manifest = await (await route.fetch()).json()
       manifest.Data.android.describe += '<img src="x" onerror="window.__ran=1"><b>更快</b>'
       await route.fulfill({ json: manifest })
-    })
+    }, { times: 1 })
     const page = await launchWithUpdate({ launch, sandbox }, [])
     await expect(page.getByText('发现新版本 v3.6.1')).toBeVisible()
     await expect(page.locator('.kv-update__describe b')).toHaveText('更快')
