@@ -202,6 +202,13 @@ describe('the list\'s loads', () => {
     expect(shown()).toEqual([90])
   })
 
+  it('lists each order once when a page repeats rows of the page before', async () => {
+    const { list, shown } = listOf(page(20, ids(1, 10)), page(21, ids(10, 10)))
+    await list.reset()
+    await list.next()
+    expect(shown()).toEqual([...Array(19).keys()].map(i => i + 1))
+  })
+
   it('asks a page that failed again at the next bottom instead of skipping it', async () => {
     const { list, fetchPage, shown } = listOf(page(30, ids(1, 10)), { Code: -1 }, page(30, ids(11, 10)))
     await list.reset()

@@ -44,6 +44,8 @@ export function listDate(value: unknown): { mmdd: string; hhmm: string } {
 
 export type rowActionKey = 'bond' | 'pay' | 'rate' | 'call' | 'reletDue' | 'renew'
 export interface rowAction { key: rowActionKey; text: string }
+/** What a tap on a row asks for: one of its controls, the row itself, its customer-service icon or its quick-pay strip. */
+export type rowTap = rowActionKey | 'open' | 'service' | 'quickPay'
 
 /** The action bar, left to right, each control under its own condition. */
 export function rowActions(o: rowFacts, mayRate: boolean): rowAction[] {
@@ -180,6 +182,21 @@ export function listExtra(row: orderListRow): customerExtraEntry[] {
   ]
 }
 
+/**
+ * The rows of a page that are not listed yet. An order placed while the member
+ * pages down pushes the older ones along, so a page can repeat the last rows of
+ * the page before; each order is listed once.
+ */
+function fresh(listed: readonly orderListRow[], page: readonly orderListRow[]): orderListRow[] {
+  const seen = new Set(listed.map(r => String(r.order_id)))
+  return page.filter(r => {
+    const id = String(r.order_id)
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}
+
 export interface orderListState {
   /** `State` of the selected tab. */
   tab: number
@@ -222,12 +239,13 @@ export function createOrderList(deps: orderListDeps) {
     try { file = await deps.fetchSettings() } catch { file = null }
     if (mine !== seq) return
     const channels = ratingChannels(file)
-    const rows = answer.rows.map(r => prepareRow(r, deps.imgUrl, channels))
+    const listed = page === 1 ? [] : state.value.rows
     set({
       signedOut: false,
       loading: false,
       answered: true,
-      ...(page === 1 ? { pageCount: pageCountOf(answer.totalPage, rows.length), rows } : { rows: state.value.rows.concat(rows) }),
+      rows: listed.concat(fresh(listed, answer.rows.map(r => prepareRow(r, deps.imgUrl, channels)))),
+      ...(page === 1 ? { pageCount: pageCountOf(answer.totalPage, answer.rows.length) } : {}),
     })
   }
 
