@@ -182,21 +182,6 @@ export function listExtra(row: orderListRow): customerExtraEntry[] {
   ]
 }
 
-/**
- * The rows of a page that are not listed yet. An order placed while the member
- * pages down pushes the older ones along, so a page can repeat the last rows of
- * the page before; each order is listed once.
- */
-function fresh(listed: readonly orderListRow[], page: readonly orderListRow[]): orderListRow[] {
-  const seen = new Set(listed.map(r => String(r.order_id)))
-  return page.filter(r => {
-    const id = String(r.order_id)
-    if (seen.has(id)) return false
-    seen.add(id)
-    return true
-  })
-}
-
 export interface orderListState {
   /** `State` of the selected tab. */
   tab: number
@@ -225,7 +210,19 @@ export interface orderListDeps {
 export function createOrderList(deps: orderListDeps) {
   const state = shallowRef<orderListState>({ tab: 0, page: 1, pageCount: 999, rows: [], signedOut: true, loading: false, answered: false })
   let seq = 0
+  /** The orders listed, by id. An order placed while the member pages down pushes the older ones along, so a page can repeat the last rows of the page before; each order is listed once. */
+  let listedIds = new Set<string>()
   const set = (patch: Partial<orderListState>) => { state.value = { ...state.value, ...patch } }
+
+  /** The rows of a page not listed yet, now counted as listed. */
+  function fresh(page: readonly orderListRow[]): orderListRow[] {
+    return page.filter(r => {
+      const id = String(r.order_id)
+      if (listedIds.has(id)) return false
+      listedIds.add(id)
+      return true
+    })
+  }
 
   async function load(page: number): Promise<void> {
     const mine = ++seq
@@ -239,12 +236,13 @@ export function createOrderList(deps: orderListDeps) {
     try { file = await deps.fetchSettings() } catch { file = null }
     if (mine !== seq) return
     const channels = ratingChannels(file)
+    if (page === 1) listedIds = new Set()
     const listed = page === 1 ? [] : state.value.rows
     set({
       signedOut: false,
       loading: false,
       answered: true,
-      rows: listed.concat(fresh(listed, answer.rows.map(r => prepareRow(r, deps.imgUrl, channels)))),
+      rows: listed.concat(fresh(answer.rows.map(r => prepareRow(r, deps.imgUrl, channels)))),
       ...(page === 1 ? { pageCount: pageCountOf(answer.totalPage, answer.rows.length) } : {}),
     })
   }
