@@ -1,4 +1,4 @@
-// Booking: the quote, the member's renters and identity, the coupons that fit,
+// Booking: the quote, the member's identity, the coupons that fit,
 // the order save, the deposit waiver request, cancel rules and the booking texts;
 // the store card asks the stores area. The quote is computed in whole fen so that
 // list price, discounts and total always agree; the save recomputes it from the same body.
@@ -8,11 +8,13 @@ import { memberByToken } from '../seed/members.ts'
 import { addCoupon, coupon, couponsOf, holderFor, holderOf, type CouponRecord, type Holder } from './coupons.ts'
 
 export { holderFor, type Holder }
+// The renters have an area of their own; the booking's callers find them here too.
+export { rentersOf } from './renters.ts'
 import { storeById, type SeedStore } from '../seed/stores.ts'
 import { billedDays, carClassById, offerFor } from '../seed/cars.ts'
 import {
   createOrder, ownOrder, parseServerTime, serverDateTime,
-  type DiscountLine, type OrderCar, type OrderRecord, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
+  type DiscountLine, type OrderCar, type OrderRecord, type Place, type PriceGroup, type PriceItemRecord,
 } from '../seed/orders.ts'
 import { configTips, dialogTexts, millionCarWorry, rentPrompts } from '../seed/bookingTexts.ts'
 
@@ -45,25 +47,13 @@ function carAtStore(classId: unknown, store: SeedStore, start: string, stop: str
 interface Identity { IDCardNo: string; IDType: number }
 
 const identities = new Map<number, Identity>([[10001, { IDCardNo: '420106199001011234', IDType: 0 }], [10003, { IDCardNo: 'E12345678', IDType: 1 }]])
-let renters = new Map<number, RenterRecord[]>()
 // Spent points are kept per test session and member, as the coupons are, so
 // parallel browser tests never use up each other's points.
 let spentScore = new Map<string, number>()
 
 onReset(() => {
-  renters = new Map([[10001, [
-    { driver_name: '王晓明', driver_tel: '13800138000', driver_identity: '420106199001011234', driver_identity_type: 0 },
-    { driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 },
-  ]]])
   spentScore = new Map()
 })
-
-/** The renters kept on a member's account (the renter screens change this list). */
-export function rentersOf(userId: number): RenterRecord[] {
-  let list = renters.get(userId)
-  if (!list) renters.set(userId, list = [])
-  return list
-}
 
 const pointsHeld = (h: Holder) => Math.max(0, h.member.CurrentScorce - (spentScore.get(h.key) ?? 0))
 
@@ -266,12 +256,6 @@ op('api/Order/LoadOrderInfoV2', req => {
     ShowOrNotZhiMaHigh: 1,
   })
 }, ['POST'])
-
-op('api/Driver/GetDriverInfos', req => {
-  const member = memberByToken(req.token)
-  if (!member) return notSignedIn()
-  return ok(rentersOf(member.UserID))
-})
 
 op('api/user/GetCurrentMemberInfoNew', req => {
   const member = memberByToken(req.token)

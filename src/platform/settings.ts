@@ -71,6 +71,12 @@ export const settings = {
   limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
   /** Channel number of single-store mode; empty for the app's own channel number. */
   privateOrderSource: text('VITE_PRIVATE_ORDER_SOURCE'),
+  /**
+   * Address prefixes of the partner motorhome service's pages (its auto-login
+   * gateway, its activity pages): the partner page host shows only these. A
+   * relative prefix is taken on the app's own origin.
+   */
+  partnerPagePrefixes: list('VITE_PARTNER_PAGE_PREFIXES'),
 }
 
 export type Settings = typeof settings

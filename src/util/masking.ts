@@ -1,7 +1,8 @@
 // Masking of a renter's name, phone number and document number for display.
 // Screens differ in detail: the booking keeps a lone final "x" of an identity
 // number, while the order screens keep the digit before it and mask by both the
-// renter's and the order's document type. Each variant is named for its screens.
+// renter's and the order's document type; the renter list and the order change
+// keep what lies around the masked stretch. Each variant is named for its screens.
 
 const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
 
@@ -107,5 +108,48 @@ export function maskOrderIdentity(no: unknown, types: readonly unknown[]): strin
   let text = String(no ?? '')
   const named = new Set(types.filter(t => t !== '' && t !== null && t !== undefined).map(Number))
   for (const type of [0, 1, 2, 3]) if (named.has(type)) text = orderRule(text, type)
+  return text
+}
+
+// ---- the renter list's variant and the order change's ---------------------------
+
+/** Renter list: the first three characters, "******", and the characters from the tenth on. */
+export function maskListPhone(phone: unknown): string {
+  const text = String(phone ?? '')
+  return text ? text.slice(0, 3) + '******' + text.slice(9) : ''
+}
+
+/**
+ * One type's rule of the renter list. The stretch from the first run of digits
+ * to the last run after it is masked and what lies around it stays; a long
+ * identity number ends in two digits or a digit and "X", or a lone final "x".
+ * `longTaiwanStars` is ten on the list, nine on the order change.
+ */
+function listRule(text: string, type: number, longTaiwanStars: number): string {
+  switch (type) {
+    case 0:
+      return text.length > 12 ? between(text, 6, 10, /^(\d[\dX]|x)$/) : between(text, 3, 10, lastDigits(2))
+    case 1: return between(text, 3, 3, lastDigits(2))
+    case 2: return text.length > 10 ? between(text, 6, longTaiwanStars, lastDigits(2)) : between(text, 3, 4, lastDigits(2))
+    case 3: return between(text, 3, 5, lastDigits(2))
+    default: return text
+  }
+}
+
+const typeCode = (t: unknown) => (t === '' || t === null || t === undefined ? NaN : Number(t))
+
+/** Renter list: the document number masked by its type. */
+export function maskListIdentity(no: unknown, type: unknown): string {
+  return listRule(String(no ?? ''), typeCode(type), 10)
+}
+
+/**
+ * Order change: the renter list's rules, with nine "*" for a long 台胞证 number,
+ * applied for each type the renter or the order names, in the order 0 to 3.
+ */
+export function maskChangeIdentity(no: unknown, types: readonly unknown[]): string {
+  let text = String(no ?? '')
+  const named = new Set(types.map(typeCode))
+  for (const type of [0, 1, 2, 3]) if (named.has(type)) text = listRule(text, type, 9)
   return text
 }
