@@ -202,6 +202,19 @@ describe('the orders tab', () => {
     expect(rows()[1].find('[data-action="rate"]').exists()).toBe(false)
   })
 
+  it('gives the next member an empty rating form', async () => {
+    a.getOrdersList.mockResolvedValue(page(1, [order(1, { order_state: 16, needApp: true })]))
+    await open()
+    await rows()[0].find('[data-action="rate"]').trigger('click')
+    await screen().find('textarea').setValue('上一位会员的评价')
+    await screen().find('.kv-popup-title').trigger('click')
+    await run.open('/pages/order/orderDetail/orderDetail?id=1')
+    localStorage.setItem('userInfo', JSON.stringify({ ...MEMBER, UserID: 8 }))
+    await run.back()
+    await rows()[0].find('[data-action="rate"]').trigger('click')
+    expect((screen().find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
   it('runs under the store\'s own tab bar in single-store mode, with the orders item current', async () => {
     a.getOrdersList.mockResolvedValue(page(1, [order(1)]))
     await open({ query: { privateShopId: '6001' } })
