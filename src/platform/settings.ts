@@ -77,6 +77,8 @@ export const settings = {
    * relative prefix is taken on the app's own origin.
    */
   partnerPagePrefixes: list('VITE_PARTNER_PAGE_PREFIXES'),
+  /** Picture of a shared booking whose car has none: a path on the static content host. */
+  shareCarPicture: text('VITE_SHARE_CAR_PICTURE', 'MicroAppResource/images/default-car.png'),
 }
 
 export type Settings = typeof settings
