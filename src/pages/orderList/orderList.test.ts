@@ -1,7 +1,7 @@
 // The orders tab inside a real screen runtime: what each show loads, the
 // sign-in prompt, paging at the bottom, the row controls, the rating popup's
 // reports, and single-store mode.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { api } from '@/net/api'
@@ -34,7 +34,15 @@ async function open(o: { member?: object | null; query?: Record<string, string> 
 const screen = () => run.w.find(`[data-route="${ROUTE}"]`)
 const rows = () => screen().findAll('[data-test="order-row"]')
 const states = () => screen().findAll('[data-test="state"]').map(s => s.text())
+/** The rating popup, which loads in its own chunk once first shown. */
+async function popup() {
+  await vi.waitFor(() => expect(screen().find('[aria-label="订单评价"]').exists()).toBe(true))
+  return screen().find('[aria-label="订单评价"]')
+}
 const pageAsks = () => a.getOrdersList.mock.calls.map(([o]) => (o as { data: { Index: number; State: number } }).data)
+
+// The popup's chunk is transformed once, before the first test needs it.
+beforeAll(async () => { await import('@/components/comment/comment.vue') }, 60_000)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -53,6 +61,8 @@ describe('the orders tab', () => {
     expect(a.getEvaluateChannel).toHaveBeenCalledWith({ useApiUrl: false })
     expect(states()).toEqual(['进行中', '已取消'])
     expect($umaUpload).toHaveBeenCalledWith('OrderListView', { page_title: '订单列表页' })
+    // The rating items wait until the rating popup is first shown.
+    expect(a.getAppraisalObjectAndLabelV2).not.toHaveBeenCalled()
 
     a.getOrdersList.mockResolvedValue(page(0, []))
     await screen().findAll('[role="tab"]')[3].trigger('click')
@@ -179,16 +189,14 @@ describe('the orders tab', () => {
     a.getOrdersList.mockResolvedValue(page(2, [order(1, { order_state: 16, needApp: true }), order(2, { order_state: 16, needApp: true })]))
     await open()
     await rows()[1].find('[data-action="rate"]').trigger('click')
-    await flushPromises()
     expect(states()).toEqual(['待评价', '已完成'])
-    expect(screen().find('.kv-comment__shop').text()).toBe('武汉光谷店')
+    expect((await popup()).find('.kv-comment__shop').text()).toBe('武汉光谷店')
     await screen().find('.kv-popup-title').trigger('click')
     await flushPromises()
     expect(states()).toEqual(['待评价', '待评价'])
 
     await rows()[1].find('[data-action="rate"]').trigger('click')
-    await flushPromises()
-    const sheet = screen().find('[aria-label="订单评价"]')
+    const sheet = await popup()
     await sheet.findAll('.van-rate__item')[4].trigger('click')
     await sheet.find('.kv-comment__tag').trigger('click')
     await sheet.find('textarea').setValue('好')
@@ -206,13 +214,13 @@ describe('the orders tab', () => {
     a.getOrdersList.mockResolvedValue(page(1, [order(1, { order_state: 16, needApp: true })]))
     await open()
     await rows()[0].find('[data-action="rate"]').trigger('click')
-    await screen().find('textarea').setValue('上一位会员的评价')
+    await (await popup()).find('textarea').setValue('上一位会员的评价')
     await screen().find('.kv-popup-title').trigger('click')
     await run.open('/pages/order/orderDetail/orderDetail?id=1')
     localStorage.setItem('userInfo', JSON.stringify({ ...MEMBER, UserID: 8 }))
     await run.back()
     await rows()[0].find('[data-action="rate"]').trigger('click')
-    expect((screen().find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(((await popup()).find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('runs under the store\'s own tab bar in single-store mode, with the orders item current', async () => {

@@ -67,7 +67,7 @@ function deferred(): { promise: Promise<Answer>; resolve: (a: Answer) => void } 
 }
 
 // The screen's chunk is transformed once, before the clock of the first test starts.
-beforeAll(async () => { await import('./orderDetail.vue') }, 60_000)
+beforeAll(async () => { await import('./orderDetail.vue'); await import('@/components/comment/comment.vue') }, 60_000)
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -228,6 +228,7 @@ describe('where the controls lead', () => {
     await open()
     expect(text('[data-test="head"] .kv-detail__title')).toBe('订单待评价')
     await tapOn('[data-button="rate"]')
+    await vi.waitFor(() => expect(detail().querySelector('[aria-label="订单评价"]')).not.toBeNull())
     const sheet = detail().querySelector('[aria-label="订单评价"]') as HTMLElement
     expect(sheet.querySelector('.kv-comment__shop')?.textContent).toBe('武汉光谷店')
     ;(sheet.querySelectorAll('.van-rate__item')[3] as HTMLElement).click()
