@@ -14,6 +14,7 @@ vi.mock('@/net/api', async original => ({
   api: Object.fromEntries(['getOrdersList', 'getEvaluateChannel', 'getCall', 'getAppraisalObjectAndLabelV2', 'saveAppraisalNew'].map(n => [n, vi.fn()])),
 }))
 vi.mock('@/app/services', () => ({ $callPhone: vi.fn(), $umaUpload: vi.fn(), $getPhoneImage: vi.fn() }))
+vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
 
 const a = vi.mocked(api)
 const ROUTE = 'pages/orderList/orderList'

@@ -22,7 +22,8 @@ function answer(name: string, ...list: Array<Answer | Promise<Answer>>): void { 
 const asked = (name: string) => calls.log.filter(([n]) => n === name)
 
 const modal = vi.hoisted(() => vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })))
-vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal: modal }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal: modal, showToast: toast }))
 
 // Screens the detail opens; most are not built yet, so stand-ins show where it went.
 const OPENED = [
@@ -243,6 +244,7 @@ describe('where the controls lead', () => {
     await settle()
     expect(asked('saveAppraisalNew')[0][1]).toMatchObject({ data: { BizKey: 880001, Labels: ['车况好'], ScoreItems: [{ Score: 4, VendorID: 1001 }] } })
     expect(text('[data-test="head"] .kv-detail__title')).toBe('订单已评价')
+    expect(toast).toHaveBeenCalledWith({ title: '评价成功！', icon: 'success', duration: 2000 })
     expect(asked('getAppraisalObjectAndLabelV2')).toHaveLength(1)
   })
 })
