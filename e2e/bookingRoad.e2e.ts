@@ -129,8 +129,9 @@ test.describe('booking a car and paying for it', () => {
     await page.getByRole('radio', { name: '行程有变，不需要用车了' }).click()
     await page.getByRole('button', { name: '取消订单' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '仍要取消' }).click()
-    await expect(page.getByText('取消成功！')).toBeVisible()
+    // The orders tab's loading indicator takes the success notice's place at once: the tab shows the order cancelled.
     await expectOpened(page, sandbox, 'pages/orderList/orderList', {})
+    await expect(page.locator(`[data-order="${payment.orderId}"] [data-test="state"]`)).toHaveText('已取消')
     expect(await sandbox.read('cancellations')).toEqual([{ orderId: payment.orderId, reason: 301, penalty: 0, refund: payment.amount, session: sandbox.session }])
 
     // Opened again, the order reads cancelled with its refund.

@@ -118,9 +118,8 @@ test('in the order flow the identity card and the licence lead to the result and
   await expect.poll(() => topRoute(page)).toBe(RESULT)
   await expect(page.getByText('身份信息保存成功')).toBeVisible()
   await page.getByRole('button', { name: '返回订单列表' }).click()
-  // The orders tab is not built yet: the switch asks for it and meets the missing-route notice.
-  await expect(page.getByText('页面未找到')).toBeVisible()
-  await expect.poll(async () => JSON.stringify(await sandbox.read('reports'))).toContain('pages/orderList/orderList')
+  await expect.poll(() => topRoute(page)).toBe('pages/orderList/orderList')
+  await expect(page.getByText('当前暂无订单')).toBeVisible()
 })
 
 test.describe('a contract link to the verification result', () => {
@@ -146,7 +145,9 @@ test.describe('a contract link to the verification result', () => {
     expect(await topRoute(page)).toBe(RESULT)
     await expect(button).toHaveText('返回订单列表', { timeout: 6000 })
     await button.click()
-    await expect(page.getByText('页面未找到')).toBeVisible()
+    // The link's token came without a member record: the orders tab asks for a sign-in.
+    await expect.poll(() => topRoute(page)).toBe('pages/orderList/orderList')
+    await expect(page.getByText('登录查看订单')).toBeVisible()
     expect(await sandbox.read('faceChecks')).toHaveLength(1)
   })
 

@@ -37,8 +37,9 @@ test('an unpaid order goes straight to the reasons and is cancelled with the one
   await page.getByRole('button', { name: '取消订单' }).click()
   const modal = page.getByRole('dialog').filter({ hasText: '确定取消订单吗？' })
   await modal.getByRole('button', { name: '仍要取消' }).click()
-  await expect(page.getByText('取消成功！')).toBeVisible()
+  // The orders tab's loading indicator takes the success notice's place at once: the tab shows the order cancelled.
   await expectOpened(page, sandbox, 'pages/orderList/orderList', {})
+  await expect(page.locator(`[data-order="${f.orderIds[0]}"] [data-test="state"]`)).toHaveText('已取消')
   expect(await sandbox.read('cancellations')).toEqual([{ orderId: f.orderIds[0], reason: 202, penalty: 0, refund: 0, session: sandbox.session }])
 })
 

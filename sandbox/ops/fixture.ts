@@ -59,6 +59,10 @@ export interface FixtureOrder {
   fields?: Partial<OrderRecord>
   /** Renewals of the order, as "api/Order/OrderReletList" lists them. */
   renewals?: ReletRecord[]
+  /** Placed on an outside platform through this channel (33 is listed for rating, others are not). */
+  channel?: number
+  /** This many such orders, each created a minute before the next (default 1). */
+  count?: number
 }
 
 export interface FixtureRequest {
@@ -111,7 +115,15 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
   for (const c of req.coupons ?? []) addCoupon(holder, coupon(0, c.Name, c.UseType ?? 1, c.PreferentialMode, c))
   if (req.upgradeOffers) setUpgradeOffers(holder, req.upgradeOffers.map(upgradeOffer))
   const now = Date.now()
-  const orderIds = (req.orders ?? []).map(o => {
+  // Orders are created in the order given, so the last one listed is the newest.
+  const orderIds = (req.orders ?? []).flatMap(o => {
+    const n = Math.max(1, o.count ?? 1)
+    return Array.from({ length: n }, (_, i) => bookFixtureOrder(o, n - 1 - i))
+  })
+  return { token, userId: member.UserID, member, orderIds, renterIds: rentersOf(member.UserID).map(r => r.id) }
+
+  /** Books one fixture order, created `earlier` minutes before the fixture's own time. */
+  function bookFixtureOrder(o: FixtureOrder, earlier: number): number {
     const start = Math.ceil((now + (o.startInHours ?? 48) * 3600_000) / HALF_HOUR) * HALF_HOUR
     const stop = start + (o.hours ?? 48) * 3600_000
     const shopId = o.shopId ?? 1001
@@ -120,16 +132,15 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
     const booked = bookOrder(holder, {
       start_shop_id: shopId, stop_shop_id: shopId, start_date: startText, stop_date: stopText,
       class_id: o.classId ?? classAt(shopId, startText, stopText),
-      services: o.services ?? [], coupon: [0], u_score: 0, order_source: 16,
+      services: o.services ?? [], coupon: [0], u_score: 0, order_source: o.channel ?? 16,
       flow_source: o.delivery ? 3 : 0, TakeLocation: o.delivery, BackLocation: o.delivery,
       TravellerInfo: { Name: renter?.driver_name || '测试会员', Phone: renter?.driver_tel || member.Telephone, CredentialNo: renter?.driver_identity ?? '', CredentialType: renter?.driver_identity_type ?? 0 },
-    }, serverDateTime(now - (o.createdMinutesAgo ?? 1) * 60_000))
+    }, serverDateTime(now - ((o.createdMinutesAgo ?? 1) + earlier) * 60_000))
     if (typeof booked === 'string') throw new Error(booked)
-    updateOrder(booked.order_id, { ...ORDER_STATES[o.state], ...o.fields })
+    updateOrder(booked.order_id, { ...ORDER_STATES[o.state], ...(o.channel !== undefined ? { IsThirdPlatformOrder: true } : {}), ...o.fields })
     renewalsOf(booked.order_id).push(...(o.renewals ?? []))
     return booked.order_id
-  })
-  return { token, userId: member.UserID, member, orderIds, renterIds: rentersOf(member.UserID).map(r => r.id) }
+  }
 }
 
 controlAction('fixture', (body, session) => makeFixture(body as FixtureRequest, session))

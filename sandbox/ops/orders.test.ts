@@ -112,3 +112,50 @@ describe('fixture states', () => {
     expect(loaded.map(o => [o.order_state, o.need_pay])).toEqual([[1, 1], [5, 0], [48, 0]])
   })
 })
+
+describe('the order list', () => {
+  type Page = { total_page: number; order_info: Array<OrderRecord & { needApp: boolean; HasAuthToPay: boolean }> }
+  const list = async (token: string, State: number | string, Index: number | string = 1) => call('api/Order/LoadOrders', { Index, State }, token)
+  const rows = async (token: string, State: number, Index = 1) => ((await list(token, State, Index)).Data as Page)
+
+  it('pages a tab\'s orders newest first, ten a page, with the tab\'s order count as total_page', async () => {
+    const f = fixture({ state: 'finished', count: 12 }, { state: 'cancelled', count: 2 }, { state: 'running', startInHours: -3 }, { state: 'waived' }, { state: 'settled' })
+    const newestFirst = [...f.orderIds].reverse()
+    const pages = [await rows(f.token, 0, 1), await rows(f.token, 0, 2), await rows(f.token, 0, 3)]
+    expect(pages.map(p => p.total_page)).toEqual([17, 17, 17])
+    expect(pages.map(p => p.order_info.map(o => o.order_id))).toEqual([newestFirst.slice(0, 10), newestFirst.slice(10), []])
+
+    const tabs = await Promise.all([3, 4, 5].map(async s => (await rows(f.token, s)).order_info.map(o => o.order_state)))
+    expect(tabs).toEqual([[5, 1, 2], Array(10).fill(16), [8, 8]])
+    expect((await rows(f.token, 4, 2)).order_info).toHaveLength(2)
+    // Rows carry the list's own fields and not the owner.
+    const first = pages[0].order_info
+    expect(first.find(o => o.order_state === 5)).toMatchObject({ needApp: false, HasAuthToPay: false })
+    expect(first.find(o => o.order_state === 16)).toMatchObject({ needApp: true })
+    expect(first[0]).not.toHaveProperty('UserID')
+  })
+
+  it('reads rated and credit orders, closes expired unpaid ones, and refuses a bad request', async () => {
+    const f = fixture(
+      { state: 'rated' }, { state: 'closed' }, { state: 'waived', fields: { HasAuthToPay: true, need_pay: 1 } },
+      { state: 'unpaid', createdMinutesAgo: 40 }, { state: 'finished', channel: 33 },
+    )
+    const page = (await rows(f.token, 0)).order_info
+    expect(page.map(o => [o.order_state, o.needApp, o.HasAuthToPay, o.IsThirdPlatformOrder])).toEqual([
+      [16, true, false, true], [8, false, false, false], [1, false, true, false], [48, true, false, false], [16, false, false, false],
+    ])
+    expect(page[0].order_soruce).toBe(33)
+    expect((await list('', 0)).Code).toBe(17007)
+    expect((await list(f.token, 2)).Code).toBe(-1)
+    expect((await list(f.token, 0, 0)).Code).toBe(-1)
+  })
+
+  it('answers a store\'s privacy number, empty for the store without one', async () => {
+    const f = fixture()
+    const number = async (shopId: unknown) => (await call('api/SecretNo/GetSecretNoByRentor', { shopId }, f.token))
+    expect((await number('1001')).Data).toEqual({ SecretNo: '17090001001' })
+    expect((await number(1002)).Data).toEqual({ SecretNo: '' })
+    expect((await number(9)).Code).toBe(-1)
+    expect((await call('api/SecretNo/GetSecretNoByRentor', { shopId: 1001 }, '')).Code).toBe(17007)
+  })
+})

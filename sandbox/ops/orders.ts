@@ -1,13 +1,15 @@
-// Following an order: the cancellation penalty and the cancellation itself with
-// its reasons, the contract link, the renewals of an order, the car's details,
-// the customer-service link with its chat pages, and the common settings file.
+// Following an order: the order list, the cancellation penalty and the
+// cancellation itself with its reasons, the contract link, the renewals of an
+// order, the car's details, the stores' privacy numbers, the customer-service
+// link with its chat pages, and the common settings file.
 // A cancellation is kept for tests to read (`GET /sandbox/__control/cancellations`).
 import { createCipheriv } from 'node:crypto'
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { memberByToken } from '../seed/members.ts'
 import { carClassById, featuresOf } from '../seed/cars.ts'
-import { closeIfOverdue, ownOrder, parseServerTime, type OrderRecord } from '../seed/orders.ts'
+import { closeIfOverdue, ordersOfMember, ownOrder, parseServerTime, type OrderRecord } from '../seed/orders.ts'
+import { storeById } from '../seed/stores.ts'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 const yuan = (f: number) => Math.round(f) / 100
@@ -19,6 +21,40 @@ function requestedOrder(req: SandboxRequest, id: unknown): OrderRecord | ReturnT
   const order = ownOrder(member.UserID, id)
   return 'order_id' in order ? closeIfOverdue(order, Date.now()) : order
 }
+
+// ---- the order list --------------------------------------------------------------
+
+export const ORDER_PAGE_SIZE = 10
+
+/** The order states each tab of the order list holds, by the `State` it sends. */
+const TAB_STATES: Record<number, (state: number) => boolean> = {
+  0: () => true,
+  // Under way: booked, paid or picked up.
+  3: state => state === 1 || state === 2 || state === 5,
+  4: state => (state & 16) === 16,
+  5: state => state === 8,
+}
+
+/** A row of the list: the order with the list's own fields. */
+function listRow(o: OrderRecord) {
+  const { UserID: _owner, ...row } = o
+  return { ...row, needApp: (o.order_state & 16) === 16 && !o.is_user_appraised, HasAuthToPay: o.HasAuthToPay === true }
+}
+
+// Newest first, ten a page. `total_page` is the tab's number of orders, which the
+// list divides by the size of its first page.
+op('api/Order/LoadOrders', req => {
+  const member = memberByToken(req.token)
+  if (!member) return notSignedIn()
+  const inTab = TAB_STATES[Number(req.body.State)]
+  if (!inTab) return fail(-1, '订单状态不正确')
+  const index = Math.floor(Number(req.body.Index))
+  if (!(index >= 1)) return fail(-1, '页码不正确')
+  const now = Date.now()
+  const orders = ordersOfMember(member.UserID).map(o => closeIfOverdue(o, now)).filter(o => inTab(o.order_state))
+  const page = orders.slice((index - 1) * ORDER_PAGE_SIZE, index * ORDER_PAGE_SIZE)
+  return ok({ total_page: orders.length, order_info: page.map(listRow) })
+})
 
 // ---- cancellation ------------------------------------------------------------
 
@@ -155,6 +191,26 @@ op('img/icons/autoTags', req => {
     + `<text x="48" y="60" font-size="36" text-anchor="middle" fill="#1f6fff">${escapeHtml([...name][0] ?? '')}</text></svg>`
   return reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg })
 }, ['GET'])
+
+// ---- privacy numbers ----------------------------------------------------------------
+
+/** A store the privacy-number service has no number for. */
+export const STORE_WITHOUT_PRIVACY_NUMBER = 1002
+
+/** The privacy number that forwards to a store's phone ('' for a store without one); undefined for no such store. */
+export function privacyNumberOf(shopId: unknown): string | undefined {
+  const store = storeById(shopId)
+  if (!store) return undefined
+  return store.OrgID === STORE_WITHOUT_PRIVACY_NUMBER ? '' : `1709${String(store.OrgID).padStart(7, '0')}`
+}
+
+// The order screens call a store through it: the order list, the renewal screens.
+op('api/SecretNo/GetSecretNoByRentor', req => {
+  if (!memberByToken(req.token)) return notSignedIn()
+  const number = privacyNumberOf(req.body.shopId)
+  if (number === undefined) return fail(-1, '门店不存在')
+  return ok({ SecretNo: number })
+})
 
 // ---- customer service --------------------------------------------------------------
 

@@ -94,6 +94,8 @@ export interface OrderRecord {
   isrelet: number
   relet_state: number
   relet_id: number
+  /** The order runs under a credit authorisation, paid after use (the order list reads it). */
+  HasAuthToPay?: boolean
   /** The reason id the member cancelled with. */
   cancel_reason?: number
 }

@@ -22,7 +22,8 @@ function answer(name: string, ...list: Array<Answer | Promise<Answer>>): void { 
 const asked = (name: string) => calls.log.filter(([n]) => n === name)
 
 const modal = vi.hoisted(() => vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })))
-vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal: modal }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async original => ({ ...(await original<typeof import('@/platform/ui')>()), showModal: modal, showToast: toast }))
 
 // Screens the detail opens; most are not built yet, so stand-ins show where it went.
 const OPENED = [
@@ -67,7 +68,7 @@ function deferred(): { promise: Promise<Answer>; resolve: (a: Answer) => void } 
 }
 
 // The screen's chunk is transformed once, before the clock of the first test starts.
-beforeAll(async () => { await import('./orderDetail.vue') }, 60_000)
+beforeAll(async () => { await import('./orderDetail.vue'); await import('@/components/comment/comment.vue') }, 60_000)
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -222,16 +223,28 @@ describe('where the controls lead', () => {
     expect(rt.getCurrentPages().map(p => [p.route, p.options])).toEqual([['pages/ownerShop/shop/shop', { privateShopId: '1001' }]])
   })
 
-  it('reloads the order when the rating popup reports a saved rating', async () => {
-    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 16 }) })
+  it('rates the order through its popup and reloads it once the rating is saved', async () => {
+    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 16, start_id: 1001, start_shop: '武汉光谷店' }) })
+    answer('getAppraisalObjectAndLabelV2', { Code: 100, Data: { AppraisalScores: [{ ItemId: 21, Description: '车辆车况' }], AppraisalTags: [{ Description: '车况好' }] } })
     await open()
     expect(text('[data-test="head"] .kv-detail__title')).toBe('订单待评价')
     await tapOn('[data-button="rate"]')
-    // The popup calls the detail's handlers; here the test calls them as the popup would.
-    const screen = document.querySelector('[data-route="pages/order/orderDetail/orderDetail"] .kv-detail') as unknown as { __vueParentComponent: { exposed: { onConfirm(): void } } }
-    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 16, is_user_appraised: true }) })
-    screen.__vueParentComponent.exposed.onConfirm()
+    await vi.waitFor(() => expect(detail().querySelector('[aria-label="订单评价"]')).not.toBeNull())
+    const sheet = detail().querySelector('[aria-label="订单评价"]') as HTMLElement
+    expect(sheet.querySelector('.kv-comment__shop')?.textContent).toBe('武汉光谷店')
+    ;(sheet.querySelectorAll('.van-rate__item')[3] as HTMLElement).click()
+    ;(sheet.querySelector('.kv-comment__tag') as HTMLElement).click()
+    const field = sheet.querySelector('textarea')!
+    field.value = '很好'
+    field.dispatchEvent(new Event('input'))
     await settle()
+    answer('saveAppraisalNew', { Code: 100 })
+    answer('getOrderDetail', { Code: 100, Data: order({ order_state: 16, is_user_appraised: true }) })
+    ;(sheet.querySelector('.kv-comment__submit') as HTMLElement).click()
+    await settle()
+    expect(asked('saveAppraisalNew')[0][1]).toMatchObject({ data: { BizKey: 880001, Labels: ['车况好'], ScoreItems: [{ Score: 4, VendorID: 1001 }] } })
     expect(text('[data-test="head"] .kv-detail__title')).toBe('订单已评价')
+    expect(toast).toHaveBeenCalledWith({ title: '评价成功！', icon: 'success', duration: 2000 })
+    expect(asked('getAppraisalObjectAndLabelV2')).toHaveLength(1)
   })
 })
