@@ -66,7 +66,7 @@ async function payChange(page: Page, sandbox: Sandbox, choice: '支付成功' | 
 }
 
 test('a paid order\'s later return is quoted, paid on the sheet and shown on the detail; the search is the home\'s own again', async ({ launch, sandbox }) => {
-  const f = await sandbox.fixture({ orders: [{ state: 'settled', startInHours: hoursTo(2), hours: 48 }] })
+  const f = await sandbox.fixture({ orders: [{ state: 'settled', startInHours: hoursTo(2), hours: 48, services: [24] }] })
   const page = await openDetail(launch, f)
   await laterReturn(page)
   const diff = await toConfirmation(page)
@@ -80,6 +80,8 @@ test('a paid order\'s later return is quoted, paid on the sheet and shown on the
   const fees = page.locator('[data-test="fees"] tbody tr')
   await expect(fees.first()).toContainText('车辆租金')
   await expect(fees.last()).toContainText('订单总额')
+  // The million cover stays, for the third day too.
+  await expect(page.locator('[data-fee="24_addService"] [aria-label="上升"]')).toBeVisible()
   await expect(page.locator('[data-fee="01"] [aria-label="上升"]')).toBeVisible()
   await page.locator('.kv-popup-title').filter({ hasText: '费用明细' }).click()
 
