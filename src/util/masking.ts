@@ -2,7 +2,8 @@
 // Screens differ in detail: the booking keeps a lone final "x" of an identity
 // number, while the order screens keep the digit before it and mask by both the
 // renter's and the order's document type; the renter list and the order change
-// keep what lies around the masked stretch. Each variant is named for its screens.
+// keep what lies around the masked stretch, and the storefront booking drops what
+// follows the kept end. Each variant is named for its screens.
 
 const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
 
@@ -62,10 +63,10 @@ export function maskIdentity(no: unknown, type: unknown): string {
 
 /**
  * Everything up to and including the first run of `lead` digits, `stars` asterisks,
- * then the tail from the start of its last match to the end. A text without both,
- * or whose tail would overlap the head, stays unchanged.
+ * then the tail from the start of its last match to the end (with `dropAfter`, the
+ * match alone). A text without both, or whose tail would overlap the head, stays unchanged.
  */
-function between(text: string, lead: number, stars: number, tail: RegExp): string {
+function between(text: string, lead: number, stars: number, tail: RegExp, dropAfter = false): string {
   const head = new RegExp(`\\d{${lead}}`).exec(text)
   if (!head) return text
   const headEnd = head.index + lead
@@ -75,7 +76,8 @@ function between(text: string, lead: number, stars: number, tail: RegExp): strin
     if (m && m.index === 0) { tailStart = i; break }
   }
   if (tailStart < headEnd) return text
-  return text.slice(0, headEnd) + '*'.repeat(stars) + text.slice(tailStart)
+  const rest = text.slice(tailStart)
+  return text.slice(0, headEnd) + '*'.repeat(stars) + (dropAfter ? tail.exec(rest)![0] : rest)
 }
 
 const lastDigits = (n: number) => new RegExp(`^\\d{${n}}`)
@@ -152,4 +154,26 @@ export function maskChangeIdentity(no: unknown, types: readonly unknown[]): stri
   const named = new Set(types.map(typeCode))
   for (const type of [0, 1, 2, 3]) if (named.has(type)) text = listRule(text, type, 9)
   return text
+}
+
+// ---- the storefront booking's variant --------------------------------------------
+
+/** Storefront booking: the first three digits, six "*", the last two digits; what follows them is dropped. */
+export function maskStorefrontPhone(phone: unknown): string {
+  return between(String(phone ?? ''), 3, 6, lastDigits(2), true)
+}
+
+/** Storefront booking: the document number masked by its type; what follows the kept end is dropped. */
+export function maskStorefrontIdentity(no: unknown, type: unknown): string {
+  const text = String(no ?? '')
+  switch (typeCode(type)) {
+    case 0:
+      if (text.length <= 12) return between(text, 3, 10, lastDigits(2), true)
+      // A final lower-case "x" stands alone; an "X" keeps the digit before it.
+      return between(text, 6, 10, text.endsWith('x') ? /^x$/ : /^\d[\dX]/, true)
+    case 1: return between(text, 3, 3, lastDigits(2), true)
+    case 2: return text.length > 10 ? between(text, 6, 10, lastDigits(2), true) : between(text, 3, 4, lastDigits(2), true)
+    case 3: return between(text, 3, 5, lastDigits(2), true)
+    default: return text
+  }
 }
