@@ -369,7 +369,7 @@ export function bookOrder(h: Holder, b: Record<string, unknown>, createDate?: st
   const order = createOrder({
     UserID: member.UserID, order_state: 1, need_pay: q.total > 0 ? 3 : 2, order_soruce: Number(b.order_source) || 4,
     IsThirdPlatformOrder: false, flow_source: Number(b.flow_source) || 0, rent_type: 1, AppPayType: 0, type: 1,
-    CityName: store.CityName,
+    CityName: store.CityName, CityCode: store.CityCode, class_id: q.input.classId,
     start_date: serverDateTime(q.input.start), stop_date: serverDateTime(q.input.stop),
     start_id: store.OrgID, stop_id: stopStore.OrgID, start_shop: store.ShopName, stop_shop: stopStore.ShopName,
     start_address: info.TakeLocation.Address, stop_address: info.BackLocation.Address,

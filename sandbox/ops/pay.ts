@@ -10,6 +10,7 @@ import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '
 import { controlReader } from '../control.ts'
 import { memberByToken } from '../seed/members.ts'
 import { closeIfOverdue, findOrder, ownOrder, parseServerTime, PAY_DEADLINE_MS, updateOrder, type OrderRecord } from '../seed/orders.ts'
+import { changePayAmount, changePayRefusal, settleChangePayment } from './orderChange.ts'
 
 export { PAY_DEADLINE_MS }
 const FIRST_ORDER_ID = 880001
@@ -22,6 +23,8 @@ export interface PaymentRecord {
   orderId: number
   /** What the payment charges, from the order. */
   amount: number
+  /** The order change this pays for, when it does. */
+  modifyId?: number
   /** What the app posted; kept to show that it played no part. */
   postedAmount: unknown
   paid: boolean
@@ -47,11 +50,10 @@ export function payRefusal(order: OrderRecord, now: number): string | null {
 function payableOrder(req: SandboxRequest): OrderRecord | ReturnType<typeof fail> {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
-  // A change of an order is paid against its change request, which this sandbox does not keep.
-  if (req.body.ModifyId) return fail(-1, '变更单不存在')
   const order = ownOrder(member.UserID, req.body.bizKey)
   if (!('order_id' in order)) return order
-  const refusal = payRefusal(order, Date.now())
+  // A change of an order is paid against its change request.
+  const refusal = req.body.ModifyId ? changePayRefusal(order, req.body.ModifyId, Date.now(), payRefusal) : payRefusal(order, Date.now())
   return refusal ? fail(-1, refusal) : order
 }
 
@@ -60,7 +62,8 @@ function openPayment(req: SandboxRequest, provider: Provider, order: OrderRecord
     payId: `sbxpay_${String(nextPay++).padStart(6, '0')}`,
     provider,
     orderId: order.order_id,
-    amount: order.total_rent_amount,
+    amount: req.body.ModifyId ? changePayAmount(order, req.body.ModifyId) : order.total_rent_amount,
+    modifyId: Number(req.body.ModifyId) || undefined,
     postedAmount: req.body.amount,
     paid: false,
     session: String(req.headers['x-sandbox-session'] ?? ''),
@@ -141,6 +144,7 @@ op('payProvider/notify', req => {
   }
   if (!p.paid) {
     p.paid = true
+    if (p.modifyId) settleChangePayment(p.modifyId)
     const order = findOrder(p.orderId)
     // Rent paid: nothing is left to pay online, and a waived deposit leaves nothing to arrange.
     if (order) updateOrder(p.orderId, { rentArrears: 0, need_pay: order.free_deposit ? 0 : 2 })

@@ -42,6 +42,10 @@ export interface OrderRecord {
   AppPayType: number
   type: number
   CityName: string
+  /** The order's city, as the order change sends it back. */
+  CityCode?: number
+  /** The car class booked; the order change prices the class again. */
+  class_id?: number
   create_date: string
   start_date: string
   stop_date: string

@@ -111,6 +111,14 @@ describe('payment-order request', () => {
     expect((await after(1500)).stack).toEqual([HOME, DETAIL])
   })
 
+  it.each([
+    ['a cancelled payment', { result: cancel }],
+    ['a refused payment order', { answer: answer({ Code: -1, Message: '变更单已失效' }) }],
+  ])('after %s of an order change goes back to the order detail below the change screen', async (_what, o) => {
+    await open({ orderId: '7', amount: '30', ModifyId: '55', editOrder: '1' }, { ...o, below: [HOME, DETAIL, 'pages/order/orderEdit/orderEdit'] })
+    expect((await after(1000)).stack).toEqual([HOME, DETAIL])
+  })
+
   it('never asks twice for one screen, however often the step is started', async () => {
     await open({ orderId: '7' }, { result: new Promise(() => {}) })
     run.hook('ready')

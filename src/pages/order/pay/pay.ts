@@ -97,8 +97,13 @@ export type Leave =
   | { how: 'redirectTo' | 'reLaunch' | 'switchTab'; url: string }
   | { how: 'navigateBack'; delta: number }
 
-/** The return path: the order's detail, else the storefront in single-store mode, else home. */
-export function returnPath(orderId: string, mode: { isPrivateMode: boolean; privateShopId: number | string }): Leave {
+/**
+ * The return path: the order's detail, else the storefront in single-store mode,
+ * else home. The payment of an order change goes back to the order detail below
+ * the change screen, so no second detail is stacked over it.
+ */
+export function returnPath(orderId: string, mode: { isPrivateMode: boolean; privateShopId: number | string }, editOrder = false): Leave {
+  if (editOrder) return { how: 'navigateBack', delta: 2 }
   if (hasOrder(orderId)) return { how: 'redirectTo', url: buildUrl('pages/order/orderDetail/orderDetail', { id: orderId }) }
   if (mode.isPrivateMode) {
     return { how: 'reLaunch', url: buildUrl('pages/ownerShop/shop/shop', { isPrivate: 'true', privateShopId: mode.privateShopId }) }
