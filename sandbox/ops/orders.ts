@@ -1,12 +1,14 @@
 // Following an order: the cancellation penalty and the cancellation itself with
 // its reasons, the contract link, the renewals of an order, the car's details,
-// the customer-service link with its chat pages, and the common settings file.
+// the store's privacy number, the customer-service link with its chat pages,
+// and the common settings file.
 // A cancellation is kept for tests to read (`GET /sandbox/__control/cancellations`).
 import { createCipheriv } from 'node:crypto'
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { memberByToken } from '../seed/members.ts'
 import { carClassById, featuresOf } from '../seed/cars.ts'
+import { storeById } from '../seed/stores.ts'
 import { closeIfOverdue, ownOrder, parseServerTime, type OrderRecord } from '../seed/orders.ts'
 
 const fen = (yuan: number) => Math.round(yuan * 100)
@@ -23,7 +25,7 @@ function requestedOrder(req: SandboxRequest, id: unknown): OrderRecord | ReturnT
 // ---- cancellation ------------------------------------------------------------
 
 /** Rent of the first day: the daily price of the rent line. */
-function firstDayRent(order: OrderRecord): number {
+export function firstDayRent(order: OrderRecord): number {
   const line = order.priceInfo?.Prices?.flatMap(g => g.PriceItems ?? []).find(i => i.PriceItem === 1)
   return line ? line.Price : 0
 }
@@ -155,6 +157,26 @@ op('img/icons/autoTags', req => {
     + `<text x="48" y="60" font-size="36" text-anchor="middle" fill="#1f6fff">${escapeHtml([...name][0] ?? '')}</text></svg>`
   return reply({ headers: { 'content-type': 'image/svg+xml' }, body: svg })
 }, ['GET'])
+
+// ---- the store's privacy number ------------------------------------------------------
+
+/**
+ * The privacy number that puts a member through to a store's staff without
+ * showing either side's own number; a delivery point has none (the empty text).
+ * Undefined when there is no such store.
+ */
+export function secretNoOf(shopId: unknown): string | undefined {
+  const store = storeById(shopId)
+  if (!store) return undefined
+  return store.StationType === 2 ? '' : `171${String(store.OrgID).padStart(8, '0')}`
+}
+
+// Flag `secret-no-empty`: the store has no privacy number at the moment.
+op('api/SecretNo/GetSecretNoByRentor', req => {
+  if (!memberByToken(req.token)) return notSignedIn()
+  const secretNo = req.flags.has('secret-no-empty') ? '' : secretNoOf(req.body.shopId)
+  return secretNo === undefined ? fail(-1, '门店不存在') : ok({ SecretNo: secretNo })
+})
 
 // ---- customer service --------------------------------------------------------------
 
