@@ -1,0 +1,2 @@
+export { default as ReletPrice } from './reletPrice.vue'
+export { useTipMarks } from './tipMarks'
