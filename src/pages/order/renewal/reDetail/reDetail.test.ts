@@ -144,6 +144,21 @@ describe('cancelling', () => {
     expect(run.stack()).toEqual(stack)
   })
 
+  it('sends one cancellation however often it is tapped meanwhile', async () => {
+    const cancelled = later()
+    answer('reletRent', cancelled.promise)
+    await open(info())
+    const cancel = screen().find('[data-test="cancel"]').element as HTMLElement
+    cancel.click()
+    cancel.click()
+    await run.settle()
+    cancel.click()
+    cancelled.resolve({ Code: 100 })
+    await run.settle()
+    expect(asked('reletRent')).toHaveLength(1)
+    expect(h.modal).toHaveBeenCalledTimes(1)
+  })
+
   it('stays after another answer, and moves nowhere once another screen covers it', async () => {
     answer('reletRent', { Code: -1 }, { Code: 100 })
     await open(info(), info())
@@ -190,6 +205,16 @@ describe('paying', () => {
     expect(asked('rentInfo')).toHaveLength(1)
     await time(1500)
     expect(asked('rentInfo')).toHaveLength(2)
+  })
+
+  it('does not reload after the payment once another screen covers it', async () => {
+    answer('aliAppReletPay', { Code: 100, Data: 'order-text' })
+    await open(info())
+    await agreeAndPay()
+    await choose('alipay')
+    await run.open('/pages/user/serviceCenter/serviceCenter')
+    await time(1500)
+    expect(asked('rentInfo')).toHaveLength(1)
   })
 
   it('keeps the choice open when the payment request is refused', async () => {
