@@ -1,7 +1,6 @@
-// The member's money: the wallet with its balances and flow, the withdrawal with
-// its SMS code, and back to the wallet with the new balance. The wallet is opened
-// by its route here; the user centre's balance counter that leads to it comes
-// with the member centre's own screens.
+// The member's money: from the user centre's balance to the wallet with its
+// balances and flow, the withdrawal with its SMS code, and back to the wallet
+// with the new balance.
 import type { Page } from '@playwright/test'
 import { expect, expectOpened, memberCode, requestsTo, screenOf, scrollToEnd, signedIn, test, topRoute, type FixtureRequest } from './support'
 
@@ -20,7 +19,10 @@ const rows = (page: Page) => screenOf(page, WALLET).locator('.kv-wallet__row')
 
 test('withdrawing the whole balance: one withdrawal for two taps, the wallet shows it, the form is empty behind it', async ({ launch, sandbox }) => {
   const f = await sandbox.fixture(MEMBER)
-  const page = await launch({ route: WALLET, storage: signedIn(f) })
+  const page = await launch({ route: 'pages/userCenter/userCenter', storage: signedIn(f) })
+  await expect(page.locator('[data-counter="balance"]')).toContainText('500')
+  await page.locator('[data-counter="balance"]').click()
+  await expect.poll(() => topRoute(page)).toBe(WALLET)
   const wallet = screenOf(page, WALLET)
   await expect(wallet.locator('[data-test="available"]')).toHaveText('¥500.00')
   await expect(wallet.locator('[data-test="duein"]')).toHaveText('36.80')
@@ -51,7 +53,8 @@ test('withdrawing the whole balance: one withdrawal for two taps, the wallet sho
   await expect.poll(() => topRoute(page)).toBe(WALLET)
   expect(sent).toHaveLength(1)
   expect(await sandbox.read<Array<{ Amount: string; Code: number }>>('withdrawals')).toEqual([expect.objectContaining({ Amount: '500.00', Code: 100 })])
-  await expect(screens(page)).toHaveCount(3)
+  // The user centre below, the wallet, the withdrawal and the new wallet.
+  await expect(screens(page)).toHaveCount(4)
 
   const top = screenOf(page, WALLET)
   await expect(top.locator('[data-test="available"]')).toHaveText('¥0.00')
@@ -63,7 +66,7 @@ test('withdrawing the whole balance: one withdrawal for two taps, the wallet sho
   await expect(form.getByLabel('提现金额')).toHaveValue('0')
   await expect(form.getByPlaceholder('请输入验证码')).toHaveValue('')
 
-  // The bank row leads to the account settings (the runtime reports the route asked for while they are not built).
+  // The bank row leads to the account settings.
   await form.locator('[data-test="bank"]').click()
   await expectOpened(page, sandbox, 'pages/user/personalSetting/personalSetting', {})
 })

@@ -6,7 +6,8 @@ import { createMember, issueToken, type MemberRecord } from '../seed/members.ts'
 import { parseServerTime, updateOrder, serverDateTime, type OrderRecord, type Place, type RenterRecord } from '../seed/orders.ts'
 import { carClasses, offerFor } from '../seed/cars.ts'
 import { storeById } from '../seed/stores.ts'
-import { bookOrder, holderFor, rentersOf } from './booking.ts'
+import { bookOrder, holderFor } from './booking.ts'
+import { addRenters, rentersOf } from './renters.ts'
 import { addCoupon, coupon, setUpgradeOffers, upgradeOffer, type CouponRecord } from './coupons.ts'
 import { scoreFlows, setScoreFlows } from './points.ts'
 import { seedWallet, type WalletSeed } from './wallet.ts'
@@ -82,7 +83,7 @@ const isNamedRenewal = (r: FixtureRenewal | ReletRecord): r is FixtureRenewal =>
 
 export interface FixtureRequest {
   member?: Partial<Omit<MemberRecord, 'UserID'>>
-  /** Renters on the member's account; the member himself comes first when none are given. */
+  /** Renters on the member's account, each given an id; the member himself is the one renter when none are given. */
   renters?: RenterRecord[]
   orders?: FixtureOrder[]
   /** The cash account beside `member.CashBalance` (the withdrawable balance): other balances, flow rows, merchant binding, bank cards. */
@@ -98,7 +99,11 @@ export interface FixtureRequest {
   licence?: LicenceRecord
 }
 
-export interface FixtureAnswer { token: string; userId: number; member: MemberRecord; orderIds: number[] }
+export interface FixtureAnswer {
+  token: string; userId: number; member: MemberRecord; orderIds: number[]
+  /** Ids of the member's renters, in the list's order. */
+  renterIds: number[]
+}
 
 let phoneSeq = 0
 const HALF_HOUR = 30 * 60_000
@@ -117,8 +122,8 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
   const n = phoneSeq++ % 1_0000_0000
   const member = createMember({ Name: '测试会员', Telephone: `166${String(n).padStart(8, '0')}`, ...req.member })
   const token = issueToken(member.UserID)
+  addRenters(member.UserID, req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }])
   const renters = rentersOf(member.UserID)
-  renters.push(...(req.renters ?? [{ driver_name: member.Name, driver_tel: member.Telephone, driver_identity: '420106199001011234', driver_identity_type: 0 }]))
   if (req.identity || req.licence) keepDocuments(session, member.UserID, { identity: req.identity, licence: req.licence })
   const holder = holderFor({ headers: { 'x-sandbox-session': session } }, member)
   if (req.wallet) seedWallet(holder, req.wallet)
@@ -149,7 +154,7 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
     }
     return booked.order_id
   })
-  return { token, userId: member.UserID, member, orderIds }
+  return { token, userId: member.UserID, member, orderIds, renterIds: rentersOf(member.UserID).map(r => r.id) }
 }
 
 controlAction('fixture', (body, session) => makeFixture(body as FixtureRequest, session))

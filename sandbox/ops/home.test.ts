@@ -71,7 +71,7 @@ describe('home area of the sandbox', () => {
     expect((await call('housecar/login/RVAutoLogin', {})).Code).toBe(17007)
     const answer = await call('housecar/login/RVAutoLogin', {}, { token: seedTokens.fresh }) as unknown as { Code: number; Data: string }
     expect(answer.Code).toBe(100)
-    expect(answer.Data).toMatch(/^http:\/\/sandbox\/sandbox\/res\/activity\/pages\/rv\.html\?ticket=rv-\d+$/)
+    expect(answer.Data).toMatch(/^http:\/\/sandbox\/sandbox\/rv\/gateway\/v1\/autoLogin\?ticket=rv-\d+$/)
   })
 
   it('hands campaign coupons to a signed-in member once and still serves store offers', async () => {

@@ -172,11 +172,11 @@ function activityPage(req: SandboxRequest): unknown {
 // Every page the home's entries open on the content host.
 for (const prefix of ['activity/pages', 'activity/supervaluSc.html', 'activity/enterprise', 'about/guidence.html', 'aliapp/page', 'aliapp/2021']) op(prefix, activityPage, ['GET'])
 
-// The partner motorhome service signs the member in and answers its own page's address.
+// The partner motorhome service signs the member in and answers the address of its auto-login gateway.
 op('housecar/login/RVAutoLogin', req => {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
-  return ok(`${req.origin}/sandbox/res/activity/pages/rv.html?ticket=rv-${member.UserID}`)
+  return ok(`${req.origin}/sandbox/rv/gateway/v1/autoLogin?ticket=rv-${member.UserID}`)
 }, ['GET'])
 
 // ---- position lookup -------------------------------------------------------------

@@ -71,6 +71,14 @@ export const settings = {
   limousineActivityUrl: text('VITE_LIMOUSINE_ACTIVITY_URL'),
   /** Channel number of single-store mode; empty for the app's own channel number. */
   privateOrderSource: text('VITE_PRIVATE_ORDER_SOURCE'),
+  /**
+   * Address prefixes of the partner motorhome service's pages (its auto-login
+   * gateway, its activity pages): the partner page host shows only these. A
+   * relative prefix is taken on the app's own origin.
+   */
+  partnerPagePrefixes: list('VITE_PARTNER_PAGE_PREFIXES'),
+  /** Picture of a shared booking whose car has none: a path on the static content host. */
+  shareCarPicture: text('VITE_SHARE_CAR_PICTURE', 'MicroAppResource/images/default-car.png'),
 }
 
 export type Settings = typeof settings

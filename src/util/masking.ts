@@ -1,7 +1,9 @@
 // Masking of a renter's name, phone number and document number for display.
 // Screens differ in detail: the booking keeps a lone final "x" of an identity
 // number, while the order screens keep the digit before it and mask by both the
-// renter's and the order's document type. Each variant is named for its screens.
+// renter's and the order's document type; the renter list and the order change
+// keep what lies around the masked stretch, and the storefront booking drops what
+// follows the kept end. Each variant is named for its screens.
 
 const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
 
@@ -61,10 +63,10 @@ export function maskIdentity(no: unknown, type: unknown): string {
 
 /**
  * Everything up to and including the first run of `lead` digits, `stars` asterisks,
- * then the tail from the start of its last match to the end. A text without both,
- * or whose tail would overlap the head, stays unchanged.
+ * then the tail from the start of its last match to the end (with `dropAfter`, the
+ * match alone). A text without both, or whose tail would overlap the head, stays unchanged.
  */
-function between(text: string, lead: number, stars: number, tail: RegExp): string {
+function between(text: string, lead: number, stars: number, tail: RegExp, dropAfter = false): string {
   const head = new RegExp(`\\d{${lead}}`).exec(text)
   if (!head) return text
   const headEnd = head.index + lead
@@ -74,7 +76,8 @@ function between(text: string, lead: number, stars: number, tail: RegExp): strin
     if (m && m.index === 0) { tailStart = i; break }
   }
   if (tailStart < headEnd) return text
-  return text.slice(0, headEnd) + '*'.repeat(stars) + text.slice(tailStart)
+  const rest = text.slice(tailStart)
+  return text.slice(0, headEnd) + '*'.repeat(stars) + (dropAfter ? tail.exec(rest)![0] : rest)
 }
 
 const lastDigits = (n: number) => new RegExp(`^\\d{${n}}`)
@@ -108,4 +111,69 @@ export function maskOrderIdentity(no: unknown, types: readonly unknown[]): strin
   const named = new Set(types.filter(t => t !== '' && t !== null && t !== undefined).map(Number))
   for (const type of [0, 1, 2, 3]) if (named.has(type)) text = orderRule(text, type)
   return text
+}
+
+// ---- the renter list's variant and the order change's ---------------------------
+
+/** Renter list: the first three characters, "******", and the characters from the tenth on. */
+export function maskListPhone(phone: unknown): string {
+  const text = String(phone ?? '')
+  return text ? text.slice(0, 3) + '******' + text.slice(9) : ''
+}
+
+/**
+ * One type's rule of the renter list. The stretch from the first run of digits
+ * to the last run after it is masked and what lies around it stays; a long
+ * identity number ends in two digits or a digit and "X", or a lone final "x".
+ * `longTaiwanStars` is ten on the list, nine on the order change.
+ */
+function listRule(text: string, type: number, longTaiwanStars: number): string {
+  switch (type) {
+    case 0:
+      return text.length > 12 ? between(text, 6, 10, /^(\d[\dX]|x)$/) : between(text, 3, 10, lastDigits(2))
+    case 1: return between(text, 3, 3, lastDigits(2))
+    case 2: return text.length > 10 ? between(text, 6, longTaiwanStars, lastDigits(2)) : between(text, 3, 4, lastDigits(2))
+    case 3: return between(text, 3, 5, lastDigits(2))
+    default: return text
+  }
+}
+
+const typeCode = (t: unknown) => (t === '' || t === null || t === undefined ? NaN : Number(t))
+
+/** Renter list: the document number masked by its type. */
+export function maskListIdentity(no: unknown, type: unknown): string {
+  return listRule(String(no ?? ''), typeCode(type), 10)
+}
+
+/**
+ * Order change: the renter list's rules, with nine "*" for a long 台胞证 number,
+ * applied for each type the renter or the order names, in the order 0 to 3.
+ */
+export function maskChangeIdentity(no: unknown, types: readonly unknown[]): string {
+  let text = String(no ?? '')
+  const named = new Set(types.map(typeCode))
+  for (const type of [0, 1, 2, 3]) if (named.has(type)) text = listRule(text, type, 9)
+  return text
+}
+
+// ---- the storefront booking's variant --------------------------------------------
+
+/** Storefront booking: the first three digits, six "*", the last two digits; what follows them is dropped. */
+export function maskStorefrontPhone(phone: unknown): string {
+  return between(String(phone ?? ''), 3, 6, lastDigits(2), true)
+}
+
+/** Storefront booking: the document number masked by its type; what follows the kept end is dropped. */
+export function maskStorefrontIdentity(no: unknown, type: unknown): string {
+  const text = String(no ?? '')
+  switch (typeCode(type)) {
+    case 0:
+      if (text.length <= 12) return between(text, 3, 10, lastDigits(2), true)
+      // A final lower-case "x" stands alone; an "X" keeps the digit before it.
+      return between(text, 6, 10, text.endsWith('x') ? /^x$/ : /^\d[\dX]/, true)
+    case 1: return between(text, 3, 3, lastDigits(2), true)
+    case 2: return text.length > 10 ? between(text, 6, 10, lastDigits(2), true) : between(text, 3, 4, lastDigits(2), true)
+    case 3: return between(text, 3, 5, lastDigits(2), true)
+    default: return text
+  }
 }
