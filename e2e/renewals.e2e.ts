@@ -1,4 +1,4 @@
-// Renewing an order under way: the application with its proposal and price,
+// Renewing an order under way: the application with its proposal, price and agreement,
 // a later return time chosen on the picker, the save, and the payment on the
 // renewal's detail (abandoned once, then paid); cancelling a renewal that waits
 // for payment from the renewal list; and a slow save tapped twice.
@@ -69,6 +69,14 @@ test('renew a running order and pay', async ({ launch, sandbox }) => {
   const ask = page.getByRole('dialog').filter({ hasText: '请阅读并同意相关协议' })
   await expect(ask).toContainText('提 示')
   await ask.getByRole('button', { name: '好的' }).click()
+  // The agreement opens in the document page; coming back keeps the chosen time.
+  await apply.getByText('《Kavilo租车续租协议》').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/user/about/about')
+  expect(await topQuery(page)).toEqual({ url: expect.stringMatching(/RentTips\/termsService\/reletAgreement\.html$/), title: 'Kavilo租车续租协议' })
+  await expect(page.frameLocator('iframe.kv-webview').locator('#page')).toHaveText('续租协议')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(APPLY)
+  await expect(apply.locator('[data-test="rent-times"]')).toHaveText(new RegExp(`^${laterDay}周[日一二三四五六]${slot}$`))
   await apply.locator('[data-test="agreement"] [role="checkbox"]').click()
   await apply.getByRole('button', { name: '立即续租' }).click()
   await expect.poll(() => topRoute(page)).toBe(RELET)
