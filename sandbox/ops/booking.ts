@@ -133,13 +133,13 @@ function readInput(b: Record<string, unknown>): QuoteInput | string {
   }
 }
 
-function item(PriceItem: number, Name: string, price: number, Quantity: number, Unit: string): PriceItemRecord {
+export function item(PriceItem: number, Name: string, price: number, Quantity: number, Unit: string): PriceItemRecord {
   return { PriceItem, Name, Price: price, Quantity, Unit, Amount: yuan(fen(price) * Quantity) }
 }
-function group(Name: string, items: PriceItemRecord[]): PriceGroup {
+export function group(Name: string, items: PriceItemRecord[]): PriceGroup {
   return { Name, Amount: yuan(items.reduce((s, i) => s + fen(i.Amount), 0)), PriceItems: items }
 }
-const isNight = (ms: number) => { const h = new Date(ms + 8 * 3600_000).getUTCHours(); return h < 8 || h >= 20 }
+export const isNight = (ms: number) => { const h = new Date(ms + 8 * 3600_000).getUTCHours(); return h < 8 || h >= 20 }
 
 export interface Quote {
   orderInfo: Record<string, unknown>

@@ -3,7 +3,7 @@
 // POST /sandbox/__control/fixture answers the member's token, record and order ids.
 import { controlAction } from '../control.ts'
 import { createMember, issueToken, type MemberRecord } from '../seed/members.ts'
-import { updateOrder, serverDateTime, type OrderRecord, type Place, type RenterRecord } from '../seed/orders.ts'
+import { parseServerTime, updateOrder, serverDateTime, type OrderRecord, type Place, type RenterRecord } from '../seed/orders.ts'
 import { carClasses, offerFor } from '../seed/cars.ts'
 import { storeById } from '../seed/stores.ts'
 import { bookOrder, holderFor } from './booking.ts'
@@ -12,6 +12,7 @@ import { addCoupon, coupon, setUpgradeOffers, upgradeOffer, type CouponRecord } 
 import { scoreFlows, setScoreFlows } from './points.ts'
 import { seedWallet, type WalletSeed } from './wallet.ts'
 import { renewalsOf, type ReletRecord } from './orders.ts'
+import { addRenewal, limitRenewals, RELET_STATE } from './renewals.ts'
 import { keepDocuments, type IdentityRecord, type LicenceRecord } from './documents.ts'
 
 /** What each named state changes on a freshly booked, unpaid order. */
@@ -57,13 +58,32 @@ export interface FixtureOrder {
   delivery?: Place
   /** Any further order fields, applied last. */
   fields?: Partial<OrderRecord>
-  /** Renewals of the order, as "api/Order/OrderReletList" lists them. */
-  renewals?: ReletRecord[]
   /** Placed on an outside platform through this channel (33 is listed for rating, others are not). */
   channel?: number
   /** This many such orders, each created a minute before the next (default 1). */
   count?: number
+  /**
+   * The order may be renewed (`isrelet` 1) up to this many hours past its return
+   * (without it, a week past the return, and `isrelet` as the state gives it).
+   */
+  reletLimitHours?: number
+  /**
+   * Renewals of the order, in the order applied for: named states are priced and
+   * kept as the renewal operations keep them (a paid one has moved the order's
+   * return), other records are listed as they are.
+   */
+  renewals?: Array<FixtureRenewal | ReletRecord>
 }
+
+export interface FixtureRenewal {
+  state: keyof typeof RELET_STATE
+  /** Hours past the order's return at that point (default 24). */
+  hours?: number
+  /** Minutes since it was applied for (default 1). */
+  appliedMinutesAgo?: number
+}
+
+const isNamedRenewal = (r: FixtureRenewal | ReletRecord): r is FixtureRenewal => typeof r.state === 'string' && r.state in RELET_STATE
 
 export interface FixtureRequest {
   member?: Partial<Omit<MemberRecord, 'UserID'>>
@@ -137,8 +157,18 @@ export function makeFixture(req: FixtureRequest, session: string): FixtureAnswer
       TravellerInfo: { Name: renter?.driver_name || '测试会员', Phone: renter?.driver_tel || member.Telephone, CredentialNo: renter?.driver_identity ?? '', CredentialType: renter?.driver_identity_type ?? 0 },
     }, serverDateTime(now - ((o.createdMinutesAgo ?? 1) + earlier) * 60_000))
     if (typeof booked === 'string') throw new Error(booked)
-    updateOrder(booked.order_id, { ...ORDER_STATES[o.state], ...(o.channel !== undefined ? { IsThirdPlatformOrder: true } : {}), ...o.fields })
-    renewalsOf(booked.order_id).push(...(o.renewals ?? []))
+    const order = updateOrder(booked.order_id, {
+      ...ORDER_STATES[o.state],
+      ...(o.channel !== undefined ? { IsThirdPlatformOrder: true } : {}),
+      ...(o.reletLimitHours !== undefined ? { isrelet: 1 } : {}),
+      ...o.fields,
+    })!
+    if (o.reletLimitHours !== undefined) limitRenewals(order, o.reletLimitHours)
+    for (const r of o.renewals ?? []) {
+      if (!isNamedRenewal(r)) { renewalsOf(booked.order_id).push(r); continue }
+      const until = parseServerTime(order.stop_date) + (r.hours ?? 24) * 3600_000
+      addRenewal(order, until, { state: RELET_STATE[r.state], appliedAt: now - (r.appliedMinutesAgo ?? 1) * 60_000 })
+    }
     return booked.order_id
   }
 }

@@ -153,7 +153,7 @@ describe('the order list', () => {
   it('answers a store\'s privacy number, empty for the store without one', async () => {
     const f = fixture()
     const number = async (shopId: unknown) => (await call('api/SecretNo/GetSecretNoByRentor', { shopId }, f.token))
-    expect((await number('1001')).Data).toEqual({ SecretNo: '17090001001' })
+    expect((await number('1001')).Data).toEqual({ SecretNo: '17100001001' })
     expect((await number(1002)).Data).toEqual({ SecretNo: '' })
     expect((await number(9)).Code).toBe(-1)
     expect((await call('api/SecretNo/GetSecretNoByRentor', { shopId: 1001 }, '')).Code).toBe(17007)

@@ -59,7 +59,7 @@ op('api/Order/LoadOrders', req => {
 // ---- cancellation ------------------------------------------------------------
 
 /** Rent of the first day: the daily price of the rent line. */
-function firstDayRent(order: OrderRecord): number {
+export function firstDayRent(order: OrderRecord): number {
   const line = order.priceInfo?.Prices?.flatMap(g => g.PriceItems ?? []).find(i => i.PriceItem === 1)
   return line ? line.Price : 0
 }
@@ -197,19 +197,23 @@ op('img/icons/autoTags', req => {
 /** A store the privacy-number service has no number for. */
 export const STORE_WITHOUT_PRIVACY_NUMBER = 1002
 
-/** The privacy number that forwards to a store's phone ('' for a store without one); undefined for no such store. */
+/**
+ * The privacy number that puts a member through to a store's staff without
+ * showing either side's own number: '' for a delivery point and for the store
+ * without one; undefined for no such store.
+ */
 export function privacyNumberOf(shopId: unknown): string | undefined {
   const store = storeById(shopId)
   if (!store) return undefined
-  return store.OrgID === STORE_WITHOUT_PRIVACY_NUMBER ? '' : `1709${String(store.OrgID).padStart(7, '0')}`
+  return store.StationType === 2 || store.OrgID === STORE_WITHOUT_PRIVACY_NUMBER ? '' : `171${String(store.OrgID).padStart(8, '0')}`
 }
 
 // The order screens call a store through it: the order list, the renewal screens.
+// Flag `secret-no-empty`: no store has a number at the moment.
 op('api/SecretNo/GetSecretNoByRentor', req => {
   if (!memberByToken(req.token)) return notSignedIn()
-  const number = privacyNumberOf(req.body.shopId)
-  if (number === undefined) return fail(-1, '门店不存在')
-  return ok({ SecretNo: number })
+  const number = req.flags.has('secret-no-empty') ? '' : privacyNumberOf(req.body.shopId)
+  return number === undefined ? fail(-1, '门店不存在') : ok({ SecretNo: number })
 })
 
 // ---- customer service --------------------------------------------------------------

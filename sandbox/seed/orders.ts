@@ -143,9 +143,14 @@ export function findOrder(id: unknown): OrderRecord | undefined {
 /** An unpaid order (`need_pay` 3) closes this long after it was created. */
 export const PAY_DEADLINE_MS = 30 * 60_000
 
+/** What other areas bring up to date whenever an order is read (a renewal whose payment window ran out). */
+const readHooks: Array<(order: OrderRecord, now: number) => void> = []
+export function whenOrderRead(fn: (order: OrderRecord, now: number) => void): void { readHooks.push(fn) }
+
 /** Closes an unpaid order whose payment window has passed, as the server does when it is next read. */
 export function closeIfOverdue(order: OrderRecord, now: number): OrderRecord {
   if (order.order_state === 1 && order.need_pay === 3 && now > parseServerTime(order.create_date) + PAY_DEADLINE_MS) order.order_state = 8
+  for (const fn of readHooks) fn(order, now)
   return order
 }
 

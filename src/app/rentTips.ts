@@ -10,14 +10,29 @@ export interface rentPrompt { key: string; title: string; value: string[]; hidde
 export interface cancelRuleRow { time: string; des: string }
 export interface cancelRuleRecord { free_cancel_time?: string; cancel_rule?: cancelRuleRow[] }
 
-export interface TipTexts { baseServiceTips: string[]; jwyServiceTips: string[]; nightFeeTip: string }
+export interface TipTexts {
+  baseServiceTips: string[]
+  jwyServiceTips: string[]
+  nightFeeTip: string
+  /** The premium cover's terms, its pieces joined. */
+  safeDrivingTip: string
+  /** The renewal notes, one a line. */
+  reletTip: string[]
+}
 
 const lines = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
 
-/** The tip fields the booking reads from the tips record (stored or fetched). */
+/** The tip fields the booking and the order screens read from the tips record (stored or fetched). */
 export function tipTexts(data: unknown): TipTexts {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  return { baseServiceTips: lines(d.baseServiceTips), jwyServiceTips: lines(d.jwyServiceTips), nightFeeTip: lines(d.nightFee).join('') }
+  return {
+    baseServiceTips: lines(d.baseServiceTips),
+    jwyServiceTips: lines(d.jwyServiceTips),
+    nightFeeTip: lines(d.nightFee).join(''),
+    safeDrivingTip: lines(d.safeDriving).join(''),
+    // A file that writes its notes as one text still shows them, as one line.
+    reletTip: typeof d.reletTip === 'string' && d.reletTip ? [d.reletTip] : lines(d.reletTip),
+  }
 }
 
 /** A stored tips record counts only when it is a non-empty value. */

@@ -8,18 +8,14 @@ import { extraEntry, type customerExtraEntry } from '@/app/customerExtra'
 import { buildUrl } from '@/platform/runtime/query'
 import { serverDateText } from '@/util/date'
 import { cardLabel, maskName, maskOrderIdentity, maskOrderPhone } from '@/util/masking'
+import { money } from '@/util/money'
 import { isRecord, records } from '@/util/records'
 
 const num = (v: unknown) => Number(v) || 0
 const fen = (yuan: unknown) => Math.round(num(yuan) * 100)
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** Yuan as the server gave them, float noise rounded off; '' when absent. */
-export function money(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
-  const n = Number(v)
-  return Number.isFinite(n) ? String(Math.round(n * 100) / 100) : String(v)
-}
+export { money }
 
 export type detailOrder = orderFacts & Partial<Pick<orderRecord, 'order_stateName' | 'needApp' | 'TakeLocation' | 'BackLocation'>> & {
   orderauto?: Record<string, unknown>

@@ -4,7 +4,7 @@ import type { PaymentResult } from '@/platform/native/payment'
 import { resetGlobalData } from '@/app/globalData'
 import { settings } from '@/platform/settings'
 import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
-import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath, wxPayParamsOf } from './pay'
+import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath } from './pay'
 
 const h = vi.hoisted(() => ({
   ui: [] as Array<[string, unknown?]>,
@@ -253,11 +253,6 @@ describe('payment rules', () => {
   it('encodes the payment result address and defaults the query', () => {
     expect(successPath(readPayQuery({ orderId: 'a&b', amount: '1 2' }))).toEqual({ how: 'redirectTo', url: '/pages/order/paySuccess/paySuccess?OrderID=a%26b&price=1%202' })
     expect(readPayQuery({})).toEqual({ orderId: '', amount: 0, provider: 'wxpay', ModifyId: 0, editOrder: false })
-  })
-
-  it('copies the WeChat fields by name, empty when missing', () => {
-    expect(wxPayParamsOf({ ...wxData, sign: undefined })).toEqual({ ...wx, sign: '' })
-    expect(wxPayParamsOf('text')).toEqual(Object.fromEntries(Object.keys(wx).map(k => [k, ''])))
   })
 
   it('drops a step within 1.5 s and any step after one went ahead', () => {

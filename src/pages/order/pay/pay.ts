@@ -1,7 +1,7 @@
 // Rules of the payment screen: what it asks the server for, how it reads the
 // answer, where it leaves to, and when a return from the payment sheet leaves.
 import { buildUrl, type Query } from '@/platform/runtime'
-import { WX_PAY_FIELDS, type PaymentProvider, type WxPayParams } from '@/platform/native/payment'
+import type { PaymentProvider } from '@/platform/native/payment'
 import type { ApiMode } from '@/platform/settings'
 
 export const PAY_PATHS: Record<PaymentProvider, string> = {
@@ -85,12 +85,6 @@ export function isPaySuccess(answer: unknown): boolean {
 export function answerMessage(answer: unknown): string {
   const m = answer && typeof answer === 'object' ? (answer as { Message?: unknown }).Message : undefined
   return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
-}
-
-/** The seven fields of the WeChat Pay sheet, copied by name; nothing else passes. */
-export function wxPayParamsOf(data: unknown): WxPayParams {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  return Object.fromEntries(WX_PAY_FIELDS.map(k => [k, d[k] === undefined || d[k] === null ? '' : String(d[k])])) as WxPayParams
 }
 
 export type Leave =
