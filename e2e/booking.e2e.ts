@@ -85,11 +85,13 @@ test('a waiver the user cancels shows "免押失败" and goes to the order detai
   const orderId = (await (await saved).json() as { Message: string }).Message
   await expect(toast(page)).toHaveText('免押失败')
   await expect(channelPopup(page)).toBeHidden()
-  // The order detail is not built yet: the runtime reports the missing route it was asked for.
-  await expect(page.getByText('页面未找到')).toBeVisible({ timeout: 5000 })
-  const reports = await sandbox.read<Array<{ ErrorMsg?: string }>>('reports')
-  const asked = reports.map(r => String(r.ErrorMsg)).find(m => m.includes('pages/order/orderDetail/orderDetail'))
-  expect(asked).toContain(orderId)
+  // The saved order's detail replaces the booking: unpaid, its deposits still to waive.
+  await expect.poll(() => topRoute(page)).toBe('pages/order/orderDetail/orderDetail')
+  expect(new URLSearchParams(page.url().split('?')[1]).get('id')).toBe(orderId)
+  await expect(page.locator('[data-test="head"]')).toHaveText('待支付')
+  await expect(page.locator('[data-block="A"]')).toContainText('待支付:￥428')
+  await expect(page.locator('[data-block="C"]')).toContainText('到店验证成功后免收')
+  expect(await sandbox.read<unknown[]>('reports')).toEqual([])
 })
 
 test('a refused waiver request keeps the saved order: the next press waives the same order again', async ({ launch, sandbox }) => {

@@ -1,10 +1,11 @@
 // The booking road: a new user is located, picks the rental times, searches,
 // books a car class at a store, signs in when the booking asks for it, confirms
 // with the deposit waived by credit, chooses a payment channel and pays on the
-// "模拟" payment sheet. A paid order shows as paid on the payment result; a
-// cancelled payment lands on the order detail and leaves the order unpaid.
+// "模拟" payment sheet. A paid order shows as paid on the payment result and in
+// its order detail, where the member cancels it free of charge; a cancelled
+// payment lands on the order detail, whose countdown runs until the member pays.
 import type { Page } from '@playwright/test'
-import { consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
+import { acceptIfShown, consoleOutput, expect, expectOpened, simCalls, test, topQuery, topRoute, type Sandbox } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
@@ -13,6 +14,7 @@ const CONFIRM = 'pages/order/orderconfirm/orderconfirm'
 const PAY = 'pages/order/pay/pay'
 const RESULT = 'pages/order/paySuccess/paySuccess'
 const DETAIL = 'pages/order/orderDetail/orderDetail'
+const REASONS = 'pages/order/reasonCancellation/reasonCancellation'
 // A member with identity on file, signing in on a fresh install of the app.
 const PHONE = '13800138000'
 
@@ -24,8 +26,12 @@ function dayFromToday(days: number): string {
 async function searchCars(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.locator('[data-test="place"]')).not.toContainText('请选择')
+  const days = page.waitForResponse(r => /GetRentTimes/i.test(r.url()))
   await page.locator('[data-test="times"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/rent/setDate/setDate')
+  // At night the default times lie outside the store's hours: the calendar moves them in and says so.
+  await days
+  await acceptIfShown(page, '取还车时间已为您调整至门店营业时间内！')
   await page.locator(`[data-date="${dayFromToday(2)}"]`).click()
   await page.locator(`[data-date="${dayFromToday(4)}"]`).click()
   await page.getByRole('button', { name: '确定时间' }).click()
@@ -102,7 +108,39 @@ test.describe('booking a car and paying for it', () => {
     await expect(page.locator('[data-line="rent"]')).toContainText(`已支付￥${payment.amount}`)
     // The granted pre-authorisation waived the deposit: nothing is left to arrange.
     await expect(page.locator('[data-line="deposit"]')).toContainText('已支付')
-    // The debug log followed the whole road, the sign-in and the order save among it, and named nobody.
+
+    // The order detail, in place of the result: booked, paid, with car, store, renter and deadline.
+    await page.getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await expect(page.locator('[data-test="head"]')).toContainText('待取车')
+    await expect(page.locator('[data-block="D"]')).toContainText(`实付:￥${payment.amount}`)
+    await expect(page.locator('.kv-car__name')).not.toBeEmpty()
+    await expect(page.locator('.kv-shop')).toContainText('店')
+    await expect(page.locator('[data-test="renter"]')).toContainText('王*明身份证420106**********34138****8000')
+    await expect(page.locator('[data-test="free-cancel"]')).toHaveText(/^\d{2}月\d{2}日 周. \d{2}:\d{2}前可免费取消$/)
+
+    // Cancelled two days before the pickup: free, the whole amount back.
+    await page.locator('[data-button="cancel"]').click()
+    const sheet = page.locator('[data-test="cancel-sheet"]')
+    await expect(sheet).toContainText('当前可免费取消')
+    await expect(sheet).toContainText(`可退金额¥${payment.amount}(全额)`)
+    await sheet.getByRole('button', { name: '仍要取消' }).click()
+    await expect.poll(() => topRoute(page)).toBe(REASONS)
+    await page.getByRole('radio', { name: '行程有变，不需要用车了' }).click()
+    await page.getByRole('button', { name: '取消订单' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '仍要取消' }).click()
+    // The orders tab's loading indicator takes the success notice's place at once: the tab shows the order cancelled.
+    await expectOpened(page, sandbox, 'pages/orderList/orderList', {})
+    await expect(page.locator(`[data-order="${payment.orderId}"] [data-test="state"]`)).toHaveText('已取消')
+    expect(await sandbox.read('cancellations')).toEqual([{ orderId: payment.orderId, reason: 301, penalty: 0, refund: payment.amount, session: sandbox.session }])
+
+    // Opened again, the order reads cancelled with its refund.
+    await page.goto('about:blank')
+    await page.goto(`/#/${DETAIL}?id=${payment.orderId}`)
+    await expect(page.locator('[data-test="head"]')).toContainText('订单已取消')
+    await expect(page.locator('[data-test="refund"]')).toHaveText(`退款¥${payment.amount}（1笔）退款已完成退款明细`)
+
+    // The debug log followed the whole road, the sign-in, the order save and the order screens among it, and named nobody.
     const logged = consoleOutput(page).join('\n')
     expect(logged).toContain('api/Order/SaveOrder')
     expect(logged).not.toMatch(new RegExp(`王晓明|${PHONE}|420106199001011234`))
@@ -119,5 +157,21 @@ test.describe('booking a car and paying for it', () => {
     // A cancellation is the person's choice, not a fault: no payment error is reported.
     const reports = await sandbox.read<Array<{ ErrorMsg: string }>>('reports')
     expect(reports.filter(r => r.ErrorMsg.includes('payError'))).toEqual([])
+
+    // Unpaid, with its payment window counting down; paying from here leads to the result.
+    await expect(page.locator('[data-test="head"]')).toContainText('待支付')
+    const countdown = page.locator('[data-test="countdown"]')
+    await expect(countdown).toHaveText(/订单将在(2\d|30):\d{2}后关闭，请尽快支付/)
+    const first = await countdown.textContent()
+    await expect(countdown).not.toHaveText(first!)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.locator('[data-provider="alipay"]').click()
+    await expect.poll(() => topRoute(page)).toBe(PAY)
+    expect(await topQuery(page)).toEqual({ orderId: String(payment.orderId), amount: String(payment.amount), provider: 'alipay' })
+    await page.getByRole('dialog', { name: '模拟 支付宝' }).getByRole('button', { name: '支付成功' }).click()
+    await expect.poll(() => topRoute(page)).toBe(RESULT)
+    await expect(page.locator('[data-line="rent"]')).toContainText(`已支付￥${payment.amount}`)
+    // The detail was replaced by the payment: nothing of it is left below the result.
+    expect(await page.evaluate(() => document.querySelectorAll('[data-route="pages/order/orderDetail/orderDetail"]').length)).toBe(0)
   })
 })

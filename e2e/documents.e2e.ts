@@ -2,11 +2,13 @@
 // identity card and the licence by photo and finds both saved, masked; the order
 // flow saves both by hand and lands on the verification result; a contract link
 // counts down, tells the server once and signs in only with a token the server
-// accepts. The capture screens are opened by route (their openers come later).
+// accepts. The first road starts at the user centre's prompt and ends on the
+// account settings; the others open the capture screens by route.
 import type { Page } from '@playwright/test'
 import { UPLOAD_SCENARIOS } from '../sandbox/ops/uploads.ts'
 import { expect, signedIn, test, topRoute, type FixtureAnswer } from './support'
 
+const CENTRE = 'pages/userCenter/userCenter'
 const ADD_CARD = 'pages/user/addCard/addCard'
 const ADD_DRIVER = 'pages/user/addDriver/addDriver'
 const RESULT = 'pages/user/result/result'
@@ -25,14 +27,6 @@ async function capture(page: Page, slot: string, file: string): Promise<void> {
   await (await chooser).setFiles(picture(file))
 }
 
-/** Opens a route afresh, as a link would, keeping what the app stored. */
-async function reopen(page: Page, route: string): Promise<void> {
-  // Replaced without a history event, so the running app does not put its own address back first.
-  await page.evaluate(r => history.replaceState(null, '', `#/${r}`), route)
-  await page.reload()
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
-
 async function typeInto(page: Page, values: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(value)
 }
@@ -41,7 +35,10 @@ test('a member with nothing on file captures both documents by photo and finds t
   const f = await sandbox.fixture()
   const consoleLines: string[] = []
   page.on('console', m => consoleLines.push(m.text()))
-  await launch({ route: ADD_CARD, storage: signedIn(f) })
+  // From the user centre's prompt, which leads to the identity card first.
+  await launch({ route: CENTRE, storage: signedIn(f) })
+  await page.getByRole('button', { name: '去认证' }).click()
+  await expect.poll(() => topRoute(page)).toBe(ADD_CARD)
 
   await capture(page, '请拍摄身份证人像面照', 'idcard-portrait.png')
   await expect(page.getByLabel('姓 名', { exact: true })).toHaveValue('张晓雨')
@@ -70,9 +67,13 @@ test('a member with nothing on file captures both documents by photo and finds t
   await expect(page.locator('.kv-rows__masked')).toHaveText(['420****83716', '**'])
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
-  // Opened by route, the licence screen has no opener to go back to; the refreshed member record says both are on file.
-  await expect.poll(async () => (await stored(page, 'userInfo'))?.HasDriversLicense).toBe(true)
+  // Back on the user centre, whose refreshed member record says both are on file: the prompt is gone.
+  await expect.poll(() => topRoute(page)).toBe(CENTRE)
+  await expect(page.getByRole('button', { name: '去认证' })).toHaveCount(0)
   expect(await stored(page, 'userInfo')).toMatchObject({ HasIdCardNo: true, HasDriversLicense: true, LevelName: '普通会员' })
+  await page.getByRole('button', { name: '账户设置' }).click()
+  await expect(page.locator('[data-row="身份证"]')).toContainText('已认证')
+  await expect(page.locator('[data-row="驾驶证"]')).toContainText('已认证')
 
   const [uploads, documents] = await Promise.all([
     sandbox.read<Array<{ folder: string; address: string }>>('uploads'),
@@ -85,10 +86,14 @@ test('a member with nothing on file captures both documents by photo and finds t
   })
   expect(documents[0].licence).toEqual({ FrontImgUrl: uploads[2].address, BackImgUrl: uploads[3].address, QuasiDriverModel: 'C1', LicenceDocNo: '420100583716' })
 
-  await reopen(page, 'pages/user/cardInfo/cardInfo')
-  await expect(page.locator('.kv-doc__value')).toHaveText(['张**', '420111********432X', '*', '武*****'])
-  await reopen(page, 'pages/user/driverInfo/driverInfo')
-  await expect(page.locator('.kv-doc__value')).toHaveText(['4201****3716', '**'])
+  // The settings lead to the two record views.
+  await page.locator('[data-row="身份证"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/user/cardInfo/cardInfo')
+  await expect(page.locator('[data-route="pages/user/cardInfo/cardInfo"] .kv-doc__value')).toHaveText(['张**', '420111********432X', '*', '武*****'])
+  await page.goBack()
+  await page.locator('[data-row="驾驶证"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/user/driverInfo/driverInfo')
+  await expect(page.locator('[data-route="pages/user/driverInfo/driverInfo"] .kv-doc__value')).toHaveText(['4201****3716', '**'])
 
   // None of the documents' values reached the console or an error report.
   const reports = JSON.stringify(await sandbox.read('reports'))
@@ -113,9 +118,8 @@ test('in the order flow the identity card and the licence lead to the result and
   await expect.poll(() => topRoute(page)).toBe(RESULT)
   await expect(page.getByText('身份信息保存成功')).toBeVisible()
   await page.getByRole('button', { name: '返回订单列表' }).click()
-  // The orders tab is not built yet: the switch asks for it and meets the missing-route notice.
-  await expect(page.getByText('页面未找到')).toBeVisible()
-  await expect.poll(async () => JSON.stringify(await sandbox.read('reports'))).toContain('pages/orderList/orderList')
+  await expect.poll(() => topRoute(page)).toBe('pages/orderList/orderList')
+  await expect(page.getByText('当前暂无订单')).toBeVisible()
 })
 
 test.describe('a contract link to the verification result', () => {
@@ -141,7 +145,9 @@ test.describe('a contract link to the verification result', () => {
     expect(await topRoute(page)).toBe(RESULT)
     await expect(button).toHaveText('返回订单列表', { timeout: 6000 })
     await button.click()
-    await expect(page.getByText('页面未找到')).toBeVisible()
+    // The link's token came without a member record: the orders tab asks for a sign-in.
+    await expect.poll(() => topRoute(page)).toBe('pages/orderList/orderList')
+    await expect(page.getByText('登录查看订单')).toBeVisible()
     expect(await sandbox.read('faceChecks')).toHaveLength(1)
   })
 

@@ -104,7 +104,8 @@ test('after a refused waiver the price stays the saved order\'s: the choices are
   const quotes = recorder(page, 'api/Order/LoadOrderInfoV2')
   await booking(page)
   const total = page.locator('.kv-confirm__total')
-  await expect(total).toHaveText(/^￥\d/)
+  // "￥0" until the quote has answered.
+  await expect(total).toHaveText(/^￥[1-9]/)
   const shown = await total.textContent()
   await page.getByRole('button', { name: '免押预订' }).click()
   await expect(page.getByText('预授权发起失败')).toBeVisible()

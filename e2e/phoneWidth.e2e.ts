@@ -1,8 +1,9 @@
 // The booking at the width of a small phone (360 px): the bottom bar, the cover
 // prices and the buttons each read on one line, and the sheets opened from the
-// booking cover the bottom bar, so it cannot be tapped through them.
+// booking cover the bottom bar, so it cannot be tapped through them. The
+// storefront booking page's bar and cover prices read on one line too.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support'
+import { chinaToday, expect, test } from './support'
 
 test.use({ viewport: { width: 360, height: 800 } })
 
@@ -70,4 +71,27 @@ test('the booking reads on one line at 360 px and its sheets cover the bottom ba
   await page.locator('.kv-confirm__materials').click()
   await expect(page.getByText('取车材料')).toBeVisible()
   expect(await barTappable(page)).toBe(false)
+})
+
+test('the storefront booking page reads on one line at 360 px, its deposit rules above the bar', async ({ launch }) => {
+  const time = JSON.stringify({ startTime: JSON.parse(rentTime(2)), stopTime: JSON.parse(rentTime(13)), totalDays: '11天' })
+  const link = { isPrivate: 'true', privateShopId: '6001', canEdit: 'true', id: '101', time }
+  const page = await launch({ route: `pages/ownerShop/order/confirm?${Object.entries(link).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`, storage: SIGNED_IN, clock: chinaToday(10) })
+  await expect(page.locator('[data-test="total"]')).toHaveText(/^¥\d{4,}$/)
+  await page.locator('.kv-vss__col[data-id="2"]').click()
+  await expect(page.locator('.kv-vss__col[data-id="2"]')).toHaveClass(/is-active/)
+
+  const bar = page.locator('.kv-store-confirm__bar')
+  for (const [text, lines] of await lineCounts(bar.locator('.kv-store-confirm__price > *, button'))) expect([text, lines]).toEqual([text, 1])
+  for (const [text, lines] of await lineCounts(page.locator('.kv-vss__foot > span:not(.kv-vss__box)'))) expect([text, lines]).toEqual([text, 1])
+  for (const [text, lines] of await lineCounts(page.locator('.kv-car-info__date, .kv-car-info__duration'))) expect([text, lines]).toEqual([text, 1])
+  const submit = (await bar.locator('[data-test="submit"]').boundingBox())!
+  expect(submit.x + submit.width).toBeLessThanOrEqual(360)
+
+  await page.locator('.kv-deposit__head').click()
+  const rules = page.locator('[data-test="deposit-rules"]')
+  await expect(rules).toBeVisible()
+  const ok = (await rules.getByRole('button', { name: '我知道了' }).boundingBox())!
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-test="deposit-rules"]'), [ok.x + ok.width / 2, ok.y + ok.height / 2])).toBe(true)
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kv-fixed-bottom'), [submit.x + submit.width / 2, submit.y + submit.height / 2])).toBe(false)
 })

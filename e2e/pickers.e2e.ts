@@ -1,7 +1,7 @@
 // Roads through the search pickers: from the home to the calendar, the place
 // picker, the address search and the store list, and back with the choice.
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute } from './support'
+import { chinaToday, expect, test, topRoute, type Launch } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 
@@ -16,9 +16,11 @@ async function pickSlot(page: Page, wheel: 'start' | 'stop', slot: string): Prom
   await page.locator(`[data-test="${wheel}-wheel"] .van-picker-column__item`, { hasText: slot }).dispatchEvent('click')
 }
 
-async function openHome(launch: (o?: { storage?: Record<string, unknown> }) => Promise<Page>): Promise<Page> {
+async function openHome(launch: (o?: Launch) => Promise<Page>): Promise<Page> {
   // The home campaign counts as claimed, so its popup does not cover the panel.
-  const page = await launch({ storage: { 'offer-801802': true } })
+  // At 10:00 the default times lie within the stores' opening hours, so the
+  // calendar opens without its notice that it moved them there.
+  const page = await launch({ storage: { 'offer-801802': true }, clock: chinaToday(10) })
   await expect(page.locator('[data-test="place"]')).toBeVisible()
   return page
 }

@@ -51,19 +51,19 @@ test('a signed-out user asked to sign in by a screen signs in by phone and lands
   expect(signIns.at(-1)).not.toHaveProperty('OwnerShopID')
 })
 
-test('the landing page of the account settings signs in by phone and returns to the settings', async ({ launch, sandbox }) => {
-  const page = await launch({
-    route: `pages/user/authLogin/authLogin?redirect_uri=${encodeURIComponent(SETTINGS)}`,
-    storage: { token: 'expired-token', userInfo: { UserID: 1 } },
-  })
+test('the account settings hand an expired sign-in to the landing page, whose phone sign-in returns to the settings', async ({ launch, sandbox }) => {
+  const page = await launch({ route: SETTINGS.slice(1), storage: { token: 'expired-token', userInfo: { UserID: 1 } } })
+  await expect(page.getByText('请登录/注册', { exact: true })).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/user/authLogin/authLogin')
   await page.getByText('手机号登录/注册').click()
   await signInByPhone(page, sandbox, '13800138000')
 
   await expect(page.getByText('登录成功！')).toBeVisible()
   expect(await stored(page, 'userInfo')).toMatchObject({ UserID: 10001, LevelName: '金卡会员' })
-  // The settings screen is not built yet: the return asks for it and meets the missing-route notice.
-  await expect(page.getByText('页面未找到')).toBeVisible()
-  await expect.poll(async () => JSON.stringify(await sandbox.read('reports'))).toContain('personalSetting/personalSetting')
+  // Past the sign-in and the landing page, the settings fetch the record again when shown.
+  await expect.poll(() => topRoute(page)).toBe(SETTINGS.slice(1))
+  await expect(page.locator('[data-row="phone"]')).toContainText('13800138000')
+  await expect(page.locator('.kv-page')).toHaveCount(1)
 })
 
 test('a WeChat account without a phone binds one and goes back past the sign-in screen', async ({ launch, sandbox }) => {

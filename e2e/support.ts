@@ -1,7 +1,7 @@
 // Shared fixtures of the browser tests: each test gets its own sandbox session
 // (scenario flags and overrides apply to that test alone), a phone-sized page,
 // and helpers to drive the sandbox and the platform stand-ins.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 import type { Override } from '../sandbox/control.ts'
 import type { FixtureAnswer, FixtureRequest } from '../sandbox/ops/fixture.ts'
@@ -33,6 +33,14 @@ export interface Launch {
   queue?: Record<string, unknown[]>
   /** Key-value store entries present before start-up. */
   storage?: Record<string, unknown>
+  /** The page's clock starts at this instant (ms) and runs on from there, for roads whose defaults follow the hour of day. */
+  clock?: number
+}
+
+/** Today in China at the given hour, as an instant: a page clock that does not depend on when the tests run. */
+export function chinaToday(hour: number): number {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  return Date.parse(`${today}T${String(hour).padStart(2, '0')}:00:00+08:00`)
 }
 
 export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Promise<Page> }>({
@@ -72,6 +80,7 @@ export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Prom
           sessionStorage.setItem('__kv_seeded__', '1')
         }
       }, { platform: o.platform, queue: o.queue, storage: o.storage })
+      if (o.clock !== undefined) await page.clock.install({ time: o.clock })
       if (!consoles.has(page)) {
         const lines: string[] = []
         consoles.set(page, lines)
@@ -125,4 +134,51 @@ const consoles = new WeakMap<Page, string[]>()
 /** What a launched page wrote to its console since it started (debug output included), one entry a message. */
 export function consoleOutput(page: Page): string[] {
   return consoles.get(page) ?? []
+}
+
+/** The live screen of a route (the topmost when it is open twice). */
+export function screenOf(page: Page, route: string) {
+  return page.locator(`.kv-page[data-route="${route}"]`).last()
+}
+
+/** Requests the page sends to addresses containing `path`, collected from now on. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', r => { if (r.url().includes(path)) seen.push(r) })
+  return seen
+}
+
+/** Scrolls a screen down to its end as a finger does: through the rows, then the last stretch. */
+export async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await screenOf(page, route).locator('.kv-page-body').evaluate(async el => {
+    const frame = () => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = el.scrollHeight - el.clientHeight - 300
+    await frame()
+    el.scrollTop = el.scrollHeight
+    await frame()
+  })
+}
+
+/** The SMS code the sandbox sent a member for a withdrawal or for the bank-card form, once it was sent. */
+export async function memberCode(sandbox: Sandbox, userId: number, kind: 'withdraw' | 'edit'): Promise<string> {
+  let code: string | null = null
+  await expect.poll(async () => (code = (await sandbox.read<Record<string, string | null>>('memberCodes', { userId: String(userId) }))[kind])).toMatch(/^\d{6}$/)
+  return code!
+}
+
+/**
+ * Answers the notice dialog with this text when it shows within `ms`. For notices
+ * that follow the hour of day the test runs at (the calendar moves default
+ * times outside opening hours into them and says so).
+ */
+export async function acceptIfShown(page: Page, text: string, ms = 1500): Promise<boolean> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: ms })
+  } catch {
+    return false
+  }
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+  return true
 }

@@ -29,6 +29,8 @@ export interface SandboxReply {
   /** A record is sent as JSON; a text or Buffer as it is. */
   body?: unknown
   delayMs?: number
+  /** A Buffer body sent in chunks with a pause between them, its length announced (a large download). */
+  pace?: { chunkBytes: number; delayMs: number }
 }
 
 export type Handler = (req: SandboxRequest) => SandboxReply | unknown | Promise<SandboxReply | unknown>

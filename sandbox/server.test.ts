@@ -25,6 +25,18 @@ describe('sandbox server', () => {
     expect(res.status).toBe(status)
     expect(await res.json()).toHaveProperty('Code')
   })
+
+  it('sends a package in paced chunks with its length announced', async () => {
+    const started = Date.now()
+    const res = await fetch(`${base}/m/appPackage/dev/kavilo-3.6.1.wgt`)
+    const length = Number(res.headers.get('content-length'))
+    const body = new Uint8Array(await res.arrayBuffer())
+    expect(length).toBe(3 * 1024 * 1024)
+    expect(body.length).toBe(length)
+    expect(new TextDecoder().decode(body.subarray(0, 5))).toBe('KVWGT')
+    // Twelve chunks with a pause between each: a download the screen can follow.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(11 * 80 - 20)
+  })
 })
 
 describe('scenario overrides of one session', () => {

@@ -30,7 +30,17 @@ function parseBody(raw: Buffer, type: string | undefined, query: URLSearchParams
   return record
 }
 
-function send(res: ServerResponse, r: SandboxReply): void {
+async function sendPaced(res: ServerResponse, r: SandboxReply & { body: Buffer; pace: { chunkBytes: number; delayMs: number } }): Promise<void> {
+  res.writeHead(r.status ?? 200, { 'cache-control': 'no-store', ...r.headers, 'content-length': String(r.body.length) })
+  for (let at = 0; at < r.body.length && !res.destroyed; at += r.pace.chunkBytes) {
+    if (at > 0) await delay(r.pace.delayMs)
+    res.write(r.body.subarray(at, at + r.pace.chunkBytes))
+  }
+  res.end()
+}
+
+function send(res: ServerResponse, r: SandboxReply): void | Promise<void> {
+  if (r.pace && Buffer.isBuffer(r.body)) return sendPaced(res, r as Parameters<typeof sendPaced>[1])
   const status = r.status ?? 200
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...r.headers }
   let body: string | Buffer = ''
@@ -101,7 +111,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const result = await found.route.handler(request)
   const r: SandboxReply = isReply(result) ? result : { body: result }
   if (r.delayMs) await delay(r.delayMs)
-  send(res, r)
+  await send(res, r)
 }
 
 export { resetAll }

@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { findRoute, resetAll, type SandboxRequest } from '../core.ts'
 import { seedTokens } from '../seed/members.ts'
 import { findOrder } from '../seed/orders.ts'
-import './booking.ts'
+import { QUOTE_REFUSED_MESSAGE } from './booking.ts'
 
 interface Answer { Code: number; Message: string; Data: Record<string, unknown> }
 type Info = { priceInfo: { Amount: number; Prices: Array<{ Amount: number }> }; discountInfo: { Amount: number; Discounts: Array<{ DiscountAmount: number; Name: string }> }; total_rent_amount: number; score: { u_score: number } }
 
-async function call(path: string, body: Record<string, unknown>, session = 's1', token: string = seedTokens.verified): Promise<Answer> {
+async function call(path: string, body: Record<string, unknown>, session = 's1', token: string = seedTokens.verified, flags: string[] = []): Promise<Answer> {
   const found = findRoute(path)!
   const req = {
     method: 'POST', path, rest: found.rest, host: 'api', query: new URLSearchParams(), headers: { 'x-sandbox-session': session },
-    body, rawBody: Buffer.alloc(0), flags: new Set<string>(), token, origin: 'http://sandbox',
+    body, rawBody: Buffer.alloc(0), flags: new Set<string>(flags), token, origin: 'http://sandbox',
   } as unknown as SandboxRequest
   return await found.route.handler(req) as Answer
 }
@@ -64,5 +64,40 @@ describe('sandbox booking', () => {
     const saved = await call('api/Order/SaveOrder', booking({ TravellerInfo: { Name: '王晓明', Phone: '13800138000' } }))
     expect((await call('api/Pay/AliAppFreeRent', { bizKey: saved.Message }, 's1', seedTokens.fresh)).Code).toBe(-102)
     expect((await call('api/Pay/AliAppFreeRent', { bizKey: saved.Message })).Code).toBe(100)
+  })
+})
+
+type Quoted = { coupon: unknown[]; priceInfo: { Prices: Array<{ PriceItems: Array<{ PriceItem: number }> }> }; orderauto: { class_image: string }; BackLocation: unknown }
+const quoted = async (body: Record<string, unknown>) => (await call('api/Order/LoadOrderInfoV2', body)).Data.orderInfo as Quoted
+
+describe('sandbox storefront booking', () => {
+  const store = { lat: 30.5078, lng: 114.4131, name: '光谷', address: '光谷' }
+  // As the storefront page sends it: places in lower-case keys, no coupon list, covers as texts.
+  const storefront = (o: Record<string, unknown> = {}) => {
+    const { coupon: _none, ...rest } = booking({ TakeLocation: store, BackLocation: store, flow_source: 0, order_source: 4, ...o })
+    return rest
+  }
+
+  it('quotes a storefront body: the best coupon as for [], delivery to a lower-case place, the picture path for two dropped characters', async () => {
+    const atStore = await quoted(storefront({ services: ['24'] }))
+    expect(atStore.coupon).toHaveLength(1)
+    expect(atStore.priceInfo.Prices.flatMap(g => g.PriceItems).map(i => i.PriceItem)).toContain(24)
+    expect(atStore.orderauto.class_image).toMatch(/^~\/MicroAppResource\//)
+    const place = { lat: 30.6, lng: 114.3, name: '武汉站', address: '武汉站' }
+    const delivered = await quoted(storefront({ flow_source: 3, TakeLocation: place, BackLocation: place }))
+    expect(delivered.BackLocation).toEqual({ Name: '武汉站', Address: '武汉站', Lat: 30.6, Lng: 114.3 })
+    // The ordinary booking keeps its one-character form.
+    expect((await quoted(booking())).orderauto.class_image).toMatch(/^\/MicroAppResource\//)
+  })
+
+  it('saves an empty renter record as the member himself, with its covers and channel', async () => {
+    const saved = await call('api/Order/SaveOrder', storefront({ services: [12], TravellerInfo: {}, order_source: 33 }))
+    expect(saved.Code).toBe(100)
+    expect(findOrder(saved.Message)).toMatchObject({ services: [12], order_soruce: 33, TravellerName: '王晓明', TravellerPhone: '13800138000', TravellerCredentialNo: '420106199001011234' })
+  })
+
+  it('refuses a quote with -100 and the server\'s message under the scenario flag', async () => {
+    const a = await call('api/Order/LoadOrderInfoV2', storefront(), 's1', seedTokens.verified, ['quote-refused'])
+    expect(a).toMatchObject({ Code: -100, Message: QUOTE_REFUSED_MESSAGE })
   })
 })

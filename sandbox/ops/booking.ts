@@ -1,15 +1,21 @@
-// Booking: the quote, the member's renters, identity and coupons, the order save,
-// the deposit waiver request, cancel rules and the booking texts; the store card
-// asks the stores area. The quote is computed in whole fen so that list price,
-// discounts and total always agree; the save recomputes it from the same body.
+// Booking: the quote, the member's identity, the coupons that fit,
+// the order save, the deposit waiver request, cancel rules and the booking texts;
+// the store card asks the stores area. The quote is computed in whole fen so that
+// list price, discounts and total always agree; the save recomputes it from the same body.
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
+import { controlReader } from '../control.ts'
 import { claimableOffers } from '../offerClaims.ts'
-import { memberByToken, type MemberRecord } from '../seed/members.ts'
+import { memberByToken } from '../seed/members.ts'
+import { addCoupon, coupon, couponsOf, holderFor, holderOf, type CouponRecord, type Holder } from './coupons.ts'
+
+export { holderFor, type Holder }
+// The renters have an area of their own; the booking's callers find them here too.
+export { rentersOf } from './renters.ts'
 import { storeById, type SeedStore } from '../seed/stores.ts'
 import { billedDays, carClassById, offerFor } from '../seed/cars.ts'
 import {
   createOrder, ownOrder, parseServerTime, serverDateTime,
-  type DiscountLine, type OrderCar, type OrderRecord, type Place, type PriceGroup, type PriceItemRecord, type RenterRecord,
+  type DiscountLine, type OrderCar, type OrderRecord, type Place, type PriceGroup, type PriceItemRecord,
 } from '../seed/orders.ts'
 import { configTips, dialogTexts, millionCarWorry, rentPrompts } from '../seed/bookingTexts.ts'
 
@@ -40,84 +46,15 @@ function carAtStore(classId: unknown, store: SeedStore, start: string, stop: str
 // ---- member data kept by this area -----------------------------------------
 
 interface Identity { IDCardNo: string; IDType: number }
-export interface CouponRecord {
-  RecordID: number
-  Name: string
-  UseType: number
-  PreferentialMode: number
-  DiscountRate: number
-  CutAmount: number
-  /** Least rent (yuan) for the coupon to fit. */
-  MinAmount: number
-  /** Most saving of a discount coupon (yuan); 0 for no cap. */
-  MaxAmount: number
-  ValidDateStart: string
-  ValidDateEnd: string
-  Comments: string
-  ThirdPlateformId: string
-  OfferID: number
-  used: boolean
-}
 
 const identities = new Map<number, Identity>([[10001, { IDCardNo: '420106199001011234', IDType: 0 }], [10003, { IDCardNo: 'E12345678', IDType: 1 }]])
-let renters = new Map<number, RenterRecord[]>()
-// Coupons and spent points are kept per test session and member, so parallel
-// browser tests never use up each other's coupons or points.
-let coupons = new Map<string, CouponRecord[]>()
+// Spent points are kept per test session and member, as the coupons are, so
+// parallel browser tests never use up each other's points.
 let spentScore = new Map<string, number>()
-let redeemed = new Set<string>()
-let nextCouponId = 9001
-
-function coupon(RecordID: number, Name: string, UseType: number, PreferentialMode: number, o: Partial<CouponRecord> = {}): CouponRecord {
-  return {
-    RecordID, Name, UseType, PreferentialMode, DiscountRate: 0, CutAmount: 0, MinAmount: 0, MaxAmount: 0,
-    ValidDateStart: '2026-01-01T00:00:00', ValidDateEnd: '2027-12-31T23:59:59', Comments: '不与其他活动同享↵节假日可用',
-    ThirdPlateformId: '', OfferID: 0, used: false, ...o,
-  }
-}
 
 onReset(() => {
-  renters = new Map([[10001, [
-    { driver_name: '王晓明', driver_tel: '13800138000', driver_identity: '420106199001011234', driver_identity_type: 0 },
-    { driver_name: '张小凡', driver_tel: '13912345678', driver_identity: '310101198805056789', driver_identity_type: 0 },
-  ]]])
-  coupons = new Map()
   spentScore = new Map()
-  redeemed = new Set()
-  nextCouponId = 9001
 })
-
-/** The renters kept on a member's account (the renter screens change this list). */
-export function rentersOf(userId: number): RenterRecord[] {
-  let list = renters.get(userId)
-  if (!list) renters.set(userId, list = [])
-  return list
-}
-
-const seedCoupons = (userId: number): CouponRecord[] => (userId === 10001
-  ? [
-      coupon(501, '新客满减券', 1, 1, { CutAmount: 30, MinAmount: 100 }),
-      coupon(502, '周末折扣券', 2, 2, { DiscountRate: 0.9, MaxAmount: 100 }),
-      coupon(503, '长租抵现券', 3, 3, { CutAmount: 60, MinAmount: 300 }),
-      coupon(504, '节日专享券', 1, 1, { CutAmount: 200, MinAmount: 5000 }),
-    ]
-  : [])
-
-/** Whose coupons and points a request concerns: its test session and its member. */
-export interface Holder { key: string; member: MemberRecord }
-export const holderFor = (req: Pick<SandboxRequest, 'headers'>, member: MemberRecord): Holder =>
-  ({ key: `${String(req.headers['x-sandbox-session'] ?? '')}:${member.UserID}`, member })
-
-function holderOf(req: SandboxRequest): Holder | undefined {
-  const member = memberByToken(req.token)
-  return member && holderFor(req, member)
-}
-
-function couponsOf(h: Holder): CouponRecord[] {
-  let list = coupons.get(h.key)
-  if (!list) coupons.set(h.key, list = seedCoupons(h.member.UserID))
-  return list
-}
 
 const pointsHeld = (h: Holder) => Math.max(0, h.member.CurrentScorce - (spentScore.get(h.key) ?? 0))
 
@@ -162,16 +99,24 @@ function publicCoupon(c: CouponRecord, rentFen: number) {
 interface QuoteInput {
   start: number; stop: number; shopId: number; stopShopId: number; classId: number
   services: number[]; couponIds: unknown[]; uScore: number; flow: number; take: Place | null; back: Place | null
+  /** Sent by the storefront booking page: both places in lower-case keys. */
+  storefront: boolean
 }
+
+const lowerCasePlace = (v: unknown) => !!v && typeof v === 'object' && 'lat' in v && 'lng' in v
 
 function readInput(b: Record<string, unknown>): QuoteInput | string {
   const start = parseServerTime(b.start_date)
   const stop = parseServerTime(b.stop_date)
   if (!Number.isFinite(start) || !Number.isFinite(stop) || stop <= start) return '取还车时间不正确，请重新选择'
+  // The storefront sends its places in lower-case keys.
   const place = (v: unknown): Place | null => {
     if (!v || typeof v !== 'object') return null
     const p = v as Record<string, unknown>
-    return { Name: String(p.Name ?? ''), Address: String(p.Address ?? ''), Lat: Number(p.Lat) || 0, Lng: Number(p.Lng) || 0 }
+    return {
+      Name: String(p.Name ?? p.name ?? ''), Address: String(p.Address ?? p.address ?? ''),
+      Lat: Number(p.Lat ?? p.lat) || 0, Lng: Number(p.Lng ?? p.lng) || 0,
+    }
   }
   return {
     start, stop,
@@ -184,16 +129,17 @@ function readInput(b: Record<string, unknown>): QuoteInput | string {
     flow: Number(b.flow_source) === 3 ? 3 : 0,
     take: place(b.TakeLocation),
     back: place(b.BackLocation),
+    storefront: lowerCasePlace(b.TakeLocation) && lowerCasePlace(b.BackLocation),
   }
 }
 
-function item(PriceItem: number, Name: string, price: number, Quantity: number, Unit: string): PriceItemRecord {
+export function item(PriceItem: number, Name: string, price: number, Quantity: number, Unit: string): PriceItemRecord {
   return { PriceItem, Name, Price: price, Quantity, Unit, Amount: yuan(fen(price) * Quantity) }
 }
-function group(Name: string, items: PriceItemRecord[]): PriceGroup {
+export function group(Name: string, items: PriceItemRecord[]): PriceGroup {
   return { Name, Amount: yuan(items.reduce((s, i) => s + fen(i.Amount), 0)), PriceItems: items }
 }
-const isNight = (ms: number) => { const h = new Date(ms + 8 * 3600_000).getUTCHours(); return h < 8 || h >= 20 }
+export const isNight = (ms: number) => { const h = new Date(ms + 8 * 3600_000).getUTCHours(); return h < 8 || h >= 20 }
 
 export interface Quote {
   orderInfo: Record<string, unknown>
@@ -267,8 +213,10 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
     : { Name: stopStore.ShopName, Address: stopStore.Location, Lat: stopStore.GDLatitude, Lng: stopStore.GDLongitude }
   const { price: _p, deposit, bjmp, mi, offerId: _o, offerSaving: _s, ...orderauto } = cls
   const orderprice = Array.from({ length: days }, (_, i) => ({ price_date: serverDateTime(input.start + i * 86_400_000), real_price: cls.price }))
+  // The storefront page drops two characters of the picture path, as the order screens do.
+  const picture = input.storefront ? `~${orderauto.class_image}` : orderauto.class_image
   const orderInfo = {
-    orderauto: { ...orderauto, stop_shop_id: stopStore.OrgID },
+    orderauto: { ...orderauto, class_image: picture, stop_shop_id: stopStore.OrgID },
     TakeLocation: take,
     BackLocation: back,
     priceInfo: { Amount: yuan(listFen), Prices: groups },
@@ -303,9 +251,22 @@ export function priceBooking(h: Holder, body: Record<string, unknown>): Quote | 
 
 const limitArea = (cityCode: number) => (cityCode === 420100 ? '湖北省' : '')
 
+// What the booking screens sent, for browser tests to read (`?session=`, `path=` a part of the operation path).
+interface Sent { session: string; path: string; body: Record<string, unknown> }
+let sent: Sent[] = []
+onReset(() => { sent = [] })
+const keep = (req: SandboxRequest) => { sent.push({ session: String(req.headers['x-sandbox-session'] ?? ''), path: req.path, body: req.body }) }
+controlReader('bookingRequests', q => sent.filter(r => (!q.get('session') || r.session === q.get('session'))
+  && (!q.get('path') || r.path.toLowerCase().includes(String(q.get('path')).toLowerCase()))))
+
+/** Flag `quote-refused`: the server turns the period down for the car (a business refusal with its message). */
+export const QUOTE_REFUSED_MESSAGE = '该车型在所选时段已约满，请更换取还车时间'
+
 op('api/Order/LoadOrderInfoV2', req => {
+  keep(req)
   const h = holderOf(req)
   if (!h) return notSignedIn()
+  if (req.flags.has('quote-refused')) return fail(-100, QUOTE_REFUSED_MESSAGE)
   const q = priceBooking(h, req.body)
   if (typeof q === 'string') return fail(-1, q)
   const store = storeById(q.input.shopId)
@@ -320,12 +281,6 @@ op('api/Order/LoadOrderInfoV2', req => {
     ShowOrNotZhiMaHigh: 1,
   })
 }, ['POST'])
-
-op('api/Driver/GetDriverInfos', req => {
-  const member = memberByToken(req.token)
-  if (!member) return notSignedIn()
-  return ok(rentersOf(member.UserID))
-})
 
 op('api/user/GetCurrentMemberInfoNew', req => {
   const member = memberByToken(req.token)
@@ -358,29 +313,10 @@ for (const offer of storeOffers) {
   claimableOffers([offer.OfferID], (member, _offerId, req) => {
     const held = couponsOf(holderFor(req, member))
     if (held.some(c => c.OfferID === offer.OfferID && !c.used)) return fail(-1, '您已领取过该优惠券')
-    held.push(coupon(nextCouponId++, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
+    addCoupon(holderFor(req, member), coupon(0, offer.OfferName, 1, offer.PreferentialMode, { DiscountRate: offer.DiscountRate, CutAmount: offer.CutAmount, OfferID: offer.OfferID }))
     return ok(true, '领取成功')
   })
 }
-
-// Codes the sandbox accepts once per member.
-const couponCodes: Record<string, () => Omit<CouponRecord, 'RecordID'>> = {
-  KAVILO50: () => ({ ...coupon(0, '兑换码抵现券', 1, 3, { CutAmount: 50 }) }),
-  KAVILO88: () => ({ ...coupon(0, '兑换码8折券', 2, 2, { DiscountRate: 0.8, MaxAmount: 200 }) }),
-}
-
-op('api/Offer/ExchangeCoupon', req => {
-  const h = holderOf(req)
-  if (!h) return notSignedIn()
-  const code = String(req.body.couponCode ?? '').trim().toUpperCase()
-  const make = couponCodes[code]
-  const key = `${h.key}:${code}`
-  if (!make || redeemed.has(key)) return ok(0)
-  redeemed.add(key)
-  const c = { ...make(), RecordID: nextCouponId++ }
-  couponsOf(h).push(c)
-  return ok(c.RecordID, '兑换成功')
-})
 
 op('api/Offer/GetConsumerFitableCoupons', req => {
   const h = holderOf(req)
@@ -401,6 +337,7 @@ op('api/Offer/GetConsumerFitableCoupons', req => {
 // ---- order save and deposit waiver ------------------------------------------------
 
 op('api/Order/SaveOrder', req => {
+  keep(req)
   const h = holderOf(req)
   if (!h) return notSignedIn()
   const order = bookOrder(h, req.body)
@@ -417,7 +354,10 @@ export function bookOrder(h: Holder, b: Record<string, unknown>, createDate?: st
   const member = h.member
   const q = priceBooking(h, b)
   if (typeof q === 'string') return q
-  const t = (b.TravellerInfo && typeof b.TravellerInfo === 'object' ? b.TravellerInfo : {}) as Record<string, unknown>
+  const given = (b.TravellerInfo && typeof b.TravellerInfo === 'object' ? b.TravellerInfo : {}) as Record<string, unknown>
+  // An empty renter record (the storefront's "本人用车") books the member himself.
+  const own = identities.get(member.UserID) ?? { IDCardNo: '', IDType: 0 }
+  const t = Object.keys(given).length ? given : { Name: member.Name, Phone: member.Telephone, CredentialNo: own.IDCardNo, CredentialType: own.IDType }
   const name = String(t.Name ?? '')
   const phone = String(t.Phone ?? '')
   if (!name || !phone) return '请先完善承租人信息'
@@ -429,14 +369,15 @@ export function bookOrder(h: Holder, b: Record<string, unknown>, createDate?: st
   const order = createOrder({
     UserID: member.UserID, order_state: 1, need_pay: q.total > 0 ? 3 : 2, order_soruce: Number(b.order_source) || 4,
     IsThirdPlatformOrder: false, flow_source: Number(b.flow_source) || 0, rent_type: 1, AppPayType: 0, type: 1,
-    CityName: store.CityName,
+    CityName: store.CityName, CityCode: store.CityCode, class_id: q.input.classId,
     start_date: serverDateTime(q.input.start), stop_date: serverDateTime(q.input.stop),
     start_id: store.OrgID, stop_id: stopStore.OrgID, start_shop: store.ShopName, stop_shop: stopStore.ShopName,
     start_address: info.TakeLocation.Address, stop_address: info.BackLocation.Address,
     start_gd_latitude: info.TakeLocation.Lat, start_gd_longitude: info.TakeLocation.Lng,
     stop_gd_latitude: info.BackLocation.Lat, stop_gd_longitude: info.BackLocation.Lng,
     CarStopShopID: stopStore.OrgID, DrivingLimitArea: limitArea(store.CityCode),
-    orderauto: info.orderauto, TakeLocation: info.TakeLocation, BackLocation: info.BackLocation, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
+    // Orders name the car picture with a "~" before the site path, which the order screens drop.
+    orderauto: { ...info.orderauto, class_image: `~${q.car.class_image}` }, TakeLocation: info.TakeLocation, BackLocation: info.BackLocation, total_rent_amount: q.total, rentArrears: q.total, zfbonline_refund_amount: 0,
     PayAfterUseOrderStatus: false, priceInfo: info.priceInfo, discountInfo: info.discountInfo,
     define_rent_deposit: q.car.deposit, define_peccancy_deposit: 2000, paid_rent_deposit: 0, rent_deposit_money: 0,
     free_need_deposit: q.car.deposit, peccancy_deposit: 2000,

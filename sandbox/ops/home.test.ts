@@ -71,7 +71,7 @@ describe('home area of the sandbox', () => {
     expect((await call('housecar/login/RVAutoLogin', {})).Code).toBe(17007)
     const answer = await call('housecar/login/RVAutoLogin', {}, { token: seedTokens.fresh }) as unknown as { Code: number; Data: string }
     expect(answer.Code).toBe(100)
-    expect(answer.Data).toMatch(/^http:\/\/sandbox\/sandbox\/res\/activity\/pages\/rv\.html\?ticket=rv-\d+$/)
+    expect(answer.Data).toMatch(/^http:\/\/sandbox\/sandbox\/rv\/gateway\/v1\/autoLogin\?ticket=rv-\d+$/)
   })
 
   it('hands campaign coupons to a signed-in member once and still serves store offers', async () => {
@@ -82,6 +82,7 @@ describe('home area of the sandbox', () => {
     expect((await call('api/Offer/DrawCoupon', { offerId: 701 }, { token })).Code).toBe(100)
     expect(await call('api/Offer/DrawCoupon', { offerId: 999 }, { token })).toMatchObject({ Code: -1, Message: '活动不存在' })
     const own = await call('api/Offer/GetConsumerOwnCoupons', {}, { token })
-    expect(own.Data).toEqual([expect.objectContaining({ Name: '新人50元立减券' })])
+    // Both claims are the member's own coupons now.
+    expect((own.Data as unknown as Array<{ Name: string }>).map(c => c.Name)).toEqual(['新人50元立减券', '门店立减券'])
   })
 })

@@ -6,6 +6,7 @@ import { controlReader } from '../control.ts'
 import { claimableOffers } from '../offerClaims.ts'
 import { cities, cityByCode, hotCityCodes, nearestCity, type SeedCity } from '../seed/cities.ts'
 import { memberByToken } from '../seed/members.ts'
+import { addCoupon, coupon, couponsOf, holderFor, type CouponRecord } from './coupons.ts'
 
 const cityRecord = ({ lat: _lat, lng: _lng, province: _p, ...c }: SeedCity) => c
 
@@ -23,9 +24,9 @@ op('configs/citys.json', () => ({
 /** Offer ids of the home campaign; a claim hands out these coupons. */
 export const campaignOffers = [801, 802] as const
 
-const campaignCoupons: Record<number, OwnCoupon> = {
-  801: { Name: '新人50元立减券', OfferSetting: { PreferentialMode: 3, DeductInfo: { IsFiexd: false, CutAmount: 50, DiscountRate: 0 } } },
-  802: { Name: '新人8.5折券', OfferSetting: { PreferentialMode: 2, DeductInfo: { IsFiexd: false, CutAmount: 0, DiscountRate: 0.85 } } },
+const campaignCoupons: Record<number, () => CouponRecord> = {
+  801: () => coupon(0, '新人50元立减券', 1, 3, { CutAmount: 50, OfferID: 801 }),
+  802: () => coupon(0, '新人8.5折券', 2, 2, { DiscountRate: 0.85, OfferID: 802 }),
 }
 
 function bannerFile(origin: string): Record<string, unknown> {
@@ -171,11 +172,11 @@ function activityPage(req: SandboxRequest): unknown {
 // Every page the home's entries open on the content host.
 for (const prefix of ['activity/pages', 'activity/supervaluSc.html', 'activity/enterprise', 'about/guidence.html', 'aliapp/page', 'aliapp/2021']) op(prefix, activityPage, ['GET'])
 
-// The partner motorhome service signs the member in and answers its own page's address.
+// The partner motorhome service signs the member in and answers the address of its auto-login gateway.
 op('housecar/login/RVAutoLogin', req => {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
-  return ok(`${req.origin}/sandbox/res/activity/pages/rv.html?ticket=rv-${member.UserID}`)
+  return ok(`${req.origin}/sandbox/rv/gateway/v1/autoLogin?ticket=rv-${member.UserID}`)
 }, ['GET'])
 
 // ---- position lookup -------------------------------------------------------------
@@ -230,29 +231,10 @@ controlReader('holidayChecks', q => checks.filter(c => !q.get('session') || c.se
 
 // ---- campaign coupons ------------------------------------------------------------------
 
-interface OwnCoupon {
-  Name: string
-  OfferSetting: { PreferentialMode: number; DeductInfo: { IsFiexd: boolean; CutAmount: number; DiscountRate: number } }
-}
-
-let claimed = new Map<number, OwnCoupon[]>()
-onReset(() => {
-  claimed = new Map([[10001, [
-    { Name: '周末折扣券', OfferSetting: { PreferentialMode: 2, DeductInfo: { IsFiexd: false, CutAmount: 0, DiscountRate: 0.9 } } },
-    { Name: '一口价券', OfferSetting: { PreferentialMode: 4, DeductInfo: { IsFiexd: false, CutAmount: 99, DiscountRate: 0 } } },
-  ]]])
-})
-
-claimableOffers(campaignOffers, (member, offerId) => {
-  const coupon = campaignCoupons[offerId]
-  const list = claimed.get(member.UserID) ?? []
-  if (list.some(c => c.Name === coupon.Name)) return fail(-1, '您已领取过该优惠券')
-  claimed.set(member.UserID, [coupon, ...list])
+// Claimed coupons join the member's own coupons, which the booking can use.
+claimableOffers(campaignOffers, (member, offerId, req) => {
+  const h = holderFor(req, member)
+  if (couponsOf(h).some(c => c.OfferID === offerId)) return fail(-1, '您已领取过该优惠券')
+  addCoupon(h, campaignCoupons[offerId]())
   return ok(true, '领取成功')
 })
-
-op('api/Offer/GetConsumerOwnCoupons', req => {
-  const member = memberByToken(req.token)
-  if (!member) return notSignedIn()
-  return ok(claimed.get(member.UserID) ?? [])
-}, ['GET'])

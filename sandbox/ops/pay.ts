@@ -4,15 +4,18 @@
 // ignored. As with a real provider, the rental server learns of a finished
 // payment from the provider's own notification, never from the app: the sheet
 // stand-in tells the provider (`payProvider/notify`), which marks the order paid
-// (or, for a granted deposit pre-authorisation, its deposit waived).
+// (or, for a granted deposit pre-authorisation, its deposit waived). A renewal
+// is paid against its order (`bizKey`) with `Amount`, capital A, in the body; its
+// price is the renewal's own.
 import { createHash, randomBytes } from 'node:crypto'
 import { fail, notSignedIn, ok, onReset, op, reply, type SandboxRequest } from '../core.ts'
 import { controlReader } from '../control.ts'
 import { memberByToken } from '../seed/members.ts'
-import { findOrder, ownOrder, parseServerTime, updateOrder, type OrderRecord } from '../seed/orders.ts'
+import { closeIfOverdue, findOrder, ownOrder, parseServerTime, PAY_DEADLINE_MS, updateOrder, type OrderRecord } from '../seed/orders.ts'
+import { changePayAmount, changePayRefusal, settleChangePayment } from './orderChange.ts'
+import { payableRenewal, renewalPaid, type RenewalRecord } from './renewals.ts'
 
-/** An unpaid order (`need_pay` 3) closes this long after it was created. */
-export const PAY_DEADLINE_MS = 30 * 60_000
+export { PAY_DEADLINE_MS }
 const FIRST_ORDER_ID = 880001
 
 type Provider = 'wxpay' | 'alipay'
@@ -23,10 +26,14 @@ export interface PaymentRecord {
   orderId: number
   /** What the payment charges, from the order. */
   amount: number
+  /** The order change this pays for, when it does. */
+  modifyId?: number
   /** What the app posted; kept to show that it played no part. */
   postedAmount: unknown
   paid: boolean
   session: string
+  /** The renewal the payment is for, when it is not the order's rent. */
+  reletId?: number
 }
 
 let payments = new Map<string, PaymentRecord>()
@@ -48,34 +55,46 @@ export function payRefusal(order: OrderRecord, now: number): string | null {
 function payableOrder(req: SandboxRequest): OrderRecord | ReturnType<typeof fail> {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
-  // A change of an order is paid against its change request, which this sandbox does not keep.
-  if (req.body.ModifyId) return fail(-1, '变更单不存在')
   const order = ownOrder(member.UserID, req.body.bizKey)
   if (!('order_id' in order)) return order
-  const refusal = payRefusal(order, Date.now())
+  // A change of an order is paid against its change request.
+  const refusal = req.body.ModifyId ? changePayRefusal(order, req.body.ModifyId, Date.now(), payRefusal) : payRefusal(order, Date.now())
   return refusal ? fail(-1, refusal) : order
 }
 
-function openPayment(req: SandboxRequest, provider: Provider, order: OrderRecord): PaymentRecord {
+function openPayment(req: SandboxRequest, provider: Provider, order: OrderRecord, renewal?: RenewalRecord): PaymentRecord {
   const p: PaymentRecord = {
     payId: `sbxpay_${String(nextPay++).padStart(6, '0')}`,
     provider,
     orderId: order.order_id,
-    amount: order.total_rent_amount,
-    postedAmount: req.body.amount,
+    amount: renewal ? renewal.total_rent : req.body.ModifyId ? changePayAmount(order, req.body.ModifyId) : order.total_rent_amount,
+    modifyId: renewal ? undefined : Number(req.body.ModifyId) || undefined,
+    postedAmount: renewal ? req.body.Amount : req.body.amount,
     paid: false,
     session: String(req.headers['x-sandbox-session'] ?? ''),
+    ...(renewal ? { reletId: renewal.relet_record_id } : {}),
   }
   payments.set(p.payId, p)
   return p
 }
 
+/** The payment of the renewal of order `bizKey` that awaits it, or the refusal. */
+function openRenewalPayment(req: SandboxRequest, provider: Provider): PaymentRecord | ReturnType<typeof fail> {
+  const r = payableRenewal(req)
+  return 'renewal' in r ? openPayment(req, provider, r.order, r.renewal) : r
+}
+
+/** The payment of the order's rent, or the refusal. */
+function openOrderPayment(req: SandboxRequest, provider: Provider): PaymentRecord | ReturnType<typeof fail> {
+  const order = payableOrder(req)
+  return 'order_id' in order ? openPayment(req, provider, order) : order
+}
+
 const sign = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32).toUpperCase()
 
 op('api/Pay/WechatPartnerTransactionAPPPay', req => {
-  const order = payableOrder(req)
-  if (!('order_id' in order)) return order
-  const p = openPayment(req, 'wxpay', order)
+  const p = 'Amount' in req.body ? openRenewalPayment(req, 'wxpay') : openOrderPayment(req, 'wxpay')
+  if (!('payId' in p)) return p
   const fields = {
     appid: String(req.body.appid ?? ''),
     partnerid: String(req.body.ChannelMerchantId || 'sbx-merchant'),
@@ -88,10 +107,8 @@ op('api/Pay/WechatPartnerTransactionAPPPay', req => {
   return ok({ ...fields, sign: sign(JSON.stringify(fields)), out_trade_no: p.payId, total_fee: Math.round(p.amount * 100) })
 }, ['POST'])
 
-op('api/Pay/AliAppPay', req => {
-  const order = payableOrder(req)
-  if (!('order_id' in order)) return order
-  const p = openPayment(req, 'alipay', order)
+/** The Alipay order text the payment sheet takes: the trade number and amount travel in `biz_content`. */
+function alipayOrderText(req: SandboxRequest, p: PaymentRecord, subject: string): string {
   const params = new URLSearchParams({
     app_id: 'sandbox',
     method: 'alipay.trade.app.pay',
@@ -99,18 +116,29 @@ op('api/Pay/AliAppPay', req => {
     sign_type: 'RSA2',
     version: '1.0',
     notify_url: `${req.origin}/sandbox/api/payProvider/notify`,
-    biz_content: JSON.stringify({ out_trade_no: p.payId, total_amount: p.amount.toFixed(2), subject: 'Kavilo租车租金', product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({ out_trade_no: p.payId, total_amount: p.amount.toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' }),
   })
   params.set('sign', sign(params.toString()))
-  return ok(params.toString())
+  return params.toString()
+}
+
+op('api/Pay/AliAppPay', req => {
+  const p = openOrderPayment(req, 'alipay')
+  return 'payId' in p ? ok(alipayOrderText(req, p, 'Kavilo租车租金')) : p
 }, ['POST'])
 
-// The order as the payment result and the order screens reload it.
+op('api/Pay/AliAppReletPay', req => {
+  const p = openRenewalPayment(req, 'alipay')
+  return 'payId' in p ? ok(alipayOrderText(req, p, 'Kavilo租车续租')) : p
+}, ['POST'])
+
+// The order as the payment result and the order screens reload it; an unpaid
+// order past its payment window reads as closed.
 op('api/Order/LoadOrder', req => {
   const member = memberByToken(req.token)
   if (!member) return notSignedIn()
   const order = ownOrder(member.UserID, req.body.OrderID)
-  return 'order_id' in order ? ok(order) : order
+  return 'order_id' in order ? ok(closeIfOverdue(order, Date.now())) : order
 })
 
 // ---- the payment provider --------------------------------------------------------
@@ -135,14 +163,17 @@ op('payProvider/notify', req => {
   if (!p) {
     const frozen = orderByNumber(id)
     if (!frozen) return reply({ status: 404, body: fail(-1, '支付单不存在') })
-    updateOrder(frozen.order_id, { free_deposit: true })
+    // A freeze granted after the rent was paid leaves nothing to arrange.
+    updateOrder(frozen.order_id, { free_deposit: true, ...(frozen.need_pay === 2 ? { need_pay: 0 } : {}) })
     return ok(null)
   }
   if (!p.paid) {
     p.paid = true
+    if (p.modifyId) settleChangePayment(p.modifyId)
     const order = findOrder(p.orderId)
+    if (order && p.reletId) renewalPaid(order, p.reletId)
     // Rent paid: nothing is left to pay online, and a waived deposit leaves nothing to arrange.
-    if (order) updateOrder(p.orderId, { rentArrears: 0, need_pay: order.free_deposit ? 0 : 2 })
+    else if (order) updateOrder(p.orderId, { rentArrears: 0, need_pay: order.free_deposit ? 0 : 2 })
   }
   return ok(null)
 }, ['POST'])

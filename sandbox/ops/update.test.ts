@@ -32,4 +32,12 @@ describe('update manifest of the sandbox', () => {
     const file = await get(url.pathname.replace(/^\/sandbox\/m\//, ''))
     expect(isReply(file) && Buffer.isBuffer(file.body) && file.body.length > 0).toBe(true)
   })
+
+  it('offers a forced entry and a whole Android package under their flags', async () => {
+    const m = await get('appPackage/dev/appUpdateConfigs.json', ['update-available', 'update-forced', 'update-apk']) as Manifest
+    expect(m.Data.android).toMatchObject({ version_code: 361, force: 1, package_type: 0 })
+    expect(String(m.Data.android.download_url)).toMatch(/\.apk$/)
+    const file = await get(new URL(String(m.Data.android.download_url)).pathname.replace(/^\/sandbox\/m\//, ''))
+    expect(isReply(file) && Buffer.isBuffer(file.body) && file.body.length).toBeGreaterThan(3 * 1024 * 1024)
+  })
 })

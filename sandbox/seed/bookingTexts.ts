@@ -13,7 +13,7 @@ export const configTips = {
       { name: '用车须知', type: 'text', value: ['请按约定时间还车，超时按小时收费。', '用车期间请遵守交通法规。'] },
       { name: '服务条款', type: 'link', value: [{ name: '基本保障服务条款', url: '://127.0.0.1/sandbox/res/RentTips/termsService/basicGuarantee.html' }] },
     ],
-    reletTip: '续租需在原还车时间前2小时申请，续租价格以实际计算为准。',
+    reletTip: ['1.续租需在原还车时间前2小时申请，续租价格以实际计算为准。', '2.续租申请提交后请在30分钟内完成支付，超时将自动取消。', '3.如需提前还车，请联系门店。'],
   },
 }
 

@@ -42,6 +42,10 @@ export interface OrderRecord {
   AppPayType: number
   type: number
   CityName: string
+  /** The order's city, as the order change sends it back. */
+  CityCode?: number
+  /** The car class booked; the order change prices the class again. */
+  class_id?: number
   create_date: string
   start_date: string
   stop_date: string
@@ -94,6 +98,10 @@ export interface OrderRecord {
   isrelet: number
   relet_state: number
   relet_id: number
+  /** The order runs under a credit authorisation, paid after use (the order list reads it). */
+  HasAuthToPay?: boolean
+  /** The reason id the member cancelled with. */
+  cancel_reason?: number
 }
 
 export type NewOrder = Omit<OrderRecord, 'order_id' | 'contract_file_id' | 'create_date'> & { create_date?: string }
@@ -130,6 +138,20 @@ export function createOrder(input: NewOrder): OrderRecord {
 
 export function findOrder(id: unknown): OrderRecord | undefined {
   return orders.get(Number(id))
+}
+
+/** An unpaid order (`need_pay` 3) closes this long after it was created. */
+export const PAY_DEADLINE_MS = 30 * 60_000
+
+/** What other areas bring up to date whenever an order is read (a renewal whose payment window ran out). */
+const readHooks: Array<(order: OrderRecord, now: number) => void> = []
+export function whenOrderRead(fn: (order: OrderRecord, now: number) => void): void { readHooks.push(fn) }
+
+/** Closes an unpaid order whose payment window has passed, as the server does when it is next read. */
+export function closeIfOverdue(order: OrderRecord, now: number): OrderRecord {
+  if (order.order_state === 1 && order.need_pay === 3 && now > parseServerTime(order.create_date) + PAY_DEADLINE_MS) order.order_state = 8
+  for (const fn of readHooks) fn(order, now)
+  return order
 }
 
 /** The member's own order of that id, else the server's refusal: no such order, or another member's. */

@@ -23,11 +23,13 @@ export interface EnvConfig {
   readonly douyinGroupProductId: string
   /** Channel number of single-store mode: its own setting, else `orderSource`. */
   readonly privateOrderSource: number
+  /** Path on the content host of the picture a shared booking shows when its car has none. */
+  readonly shareCarPicture: string
 }
 
 export interface EnvInput {
   settings: Pick<Settings, 'apiMode' | 'hosts' | 'resourceHost' | 'oneTapKeyIos' | 'oneTapKeyAndroid' | 'appId' | 'douyinGroupProductId'>
-    & Partial<Pick<Settings, 'privateOrderSource'>>
+    & Partial<Pick<Settings, 'privateOrderSource' | 'shareCarPicture'>>
   /** Platform name as the system information reports it. */
   platform: string
   now: number
@@ -66,6 +68,7 @@ export function createEnvConfig(input: EnvInput): EnvConfig {
     appId: s.appId,
     douyinGroupProductId: s.douyinGroupProductId,
     privateOrderSource: channelNumber(s.privateOrderSource) ?? channel.orderSource,
+    shareCarPicture: (s.shareCarPicture || 'MicroAppResource/images/default-car.png').replace(/^\/+/, ''),
   })
 }
 

@@ -2,7 +2,7 @@
 // the entry route's. Components beside a screen (PascalCase) get none.
 import type { ScreenLoader } from '@/platform/runtime'
 
-const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue']) as Record<string, ScreenLoader>
+const modules = import.meta.glob('../pages/**/[a-z]*.vue') as Record<string, ScreenLoader>
 
 export function loadScreen(route: string): ReturnType<ScreenLoader> {
   const load = modules[`../${route}.vue`]

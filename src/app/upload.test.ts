@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Http, HttpResult } from '@/platform/http'
 import { registerTempFile, tempFile } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
-import { photoAddress, readUploadAnswer, uploadPicture } from './upload'
+import { photoAddress, readUploadAnswer, sendPicture, uploadPicture } from './upload'
 
 const answered = (data: unknown, statusCode = 200): HttpResult => ({ ok: true, statusCode, data, header: {} })
 const STORED = 'https://img.example/IDCardImage/a1.jpg'
@@ -68,5 +68,13 @@ describe('sending a picture', () => {
     const uploadFile = vi.fn(async () => { throw new Error('boom') })
     await expect(uploadPicture('cardLoadImg', path, { uploadFile } as unknown as Http)).resolves.toEqual({ ok: false, transport: true })
     expect(tempFile(path)).toBeUndefined()
+  })
+
+  it('keeps the picked file when the form sends it itself, so a failed photo can be sent again', async () => {
+    const path = registerTempFile(new Blob(['png']))
+    const uploadFile = vi.fn(async () => answered('<html>502</html>', 502))
+    expect(await sendPicture('preUploadAttachmentsUrl', path, { uploadFile } as unknown as Http)).toMatchObject({ ok: false, transport: false })
+    expect(tempFile(path)).toBeDefined()
+    expect(uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringMatching(/floderName=Appraisal&compressImageLevel=0$/), name: 'file' }))
   })
 })

@@ -1,5 +1,5 @@
 // Pictures go straight to the upload gateway, past the request layer: the
-// document photos now, the rating photos later. The gateway's answer arrives in
+// document photos and the rating photos. The gateway's answer arrives in
 // many shapes (a record, a JSON text, a JSON text of a JSON text, an HTML error
 // page), so one reader turns every shape into an outcome the screens branch on.
 import { uploadPaths } from '@/net/api'
@@ -49,10 +49,10 @@ export function readUploadAnswer(result: HttpResult): UploadOutcome {
 }
 
 /**
- * Sends a picked picture to a folder of the gateway with the sign-in token, then
- * lets the picked file go: its object URL is not needed once the bytes are sent.
+ * Sends a picked picture to a folder of the gateway with the sign-in token. The
+ * picked file stays: a form that may send it again (a retry) lets it go itself.
  */
-export async function uploadPicture(folder: UploadFolder, filePath: string, client: Http = http): Promise<UploadOutcome> {
+export async function sendPicture(folder: UploadFolder, filePath: string, client: Http = http): Promise<UploadOutcome> {
   try {
     if (!envConfig.uploadUrl) return { ok: false, transport: true }
     const result = await client.uploadFile({
@@ -64,6 +64,13 @@ export async function uploadPicture(folder: UploadFolder, filePath: string, clie
     return readUploadAnswer(result)
   } catch {
     return { ok: false, transport: true }
+  }
+}
+
+/** Sends a picked picture, then lets the picked file go: its object URL is not needed once the bytes are sent. */
+export async function uploadPicture(folder: UploadFolder, filePath: string, client: Http = http): Promise<UploadOutcome> {
+  try {
+    return await sendPicture(folder, filePath, client)
   } finally {
     releaseTempFile(filePath)
   }

@@ -36,13 +36,26 @@ const UPDATE_SCREEN_DELAY_MS = 500
 const isOne = (v: unknown) => v === 1 || v === '1'
 
 /** A whole version code; a dotted version or any other text reads as no number. */
-function versionCode(v: unknown): number {
+export function versionCode(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : NaN
   return typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
 }
 
 export function manifestAddress(): string {
   return `${absoluteHost(settings.mobileWebHost)}appPackage/${envConfig.apiMode.toLowerCase()}/appUpdateConfigs.json?v=${Math.random()}`
+}
+
+/**
+ * The manifest's entry for this system when it is published and its version code
+ * is above the installed one; null otherwise (no entry, not published, not newer,
+ * a code that is no whole number).
+ */
+export function newerEntry(configs: unknown, osName: string, installedCode: unknown): Record<string, unknown> | null {
+  if (!isRecord(configs)) return null
+  const os = osName.toLowerCase()
+  const entry = os === 'android' ? configs.android : os === 'ios' ? configs.ios : undefined
+  if (!isRecord(entry)) return null
+  return versionCode(entry.version_code) > versionCode(installedCode) && isOne(entry.issue) ? entry : null
 }
 
 export async function listenAppVersion(): Promise<void> {
@@ -52,10 +65,8 @@ export async function listenAppVersion(): Promise<void> {
   const configs = res.data.Data
   setStorageSync('appUpdateConfigs', configs)
 
-  const os = getSystemInfoSync().osName.toLowerCase()
-  const entry = os === 'android' ? configs.android : os === 'ios' ? configs.ios : undefined
-  if (!isRecord(entry)) return
-  if (!(versionCode(entry.version_code) > versionCode(installed)) || !isOne(entry.issue)) return
+  const entry = newerEntry(configs, getSystemInfoSync().osName, installed)
+  if (!entry) return
 
   if (isOne(entry.package_type) && isOne(entry.silence)) {
     await installPackage(String(entry.download_url ?? ''))
@@ -91,12 +102,17 @@ function originOf(address: string): string {
   }
 }
 
+/** Reports a package address that is not trusted. */
+export function reportRefusedPackage(address: string): void {
+  // Only the origin is named: the capture refuses reports holding words such as
+  // "update" or a "%", which package paths and queries often do.
+  errUpload({ _msg: 'PackageAddressRefused', origin: originOf(address) })
+}
+
 /** Downloads a package and installs it with force; on success asks for the restart. */
 export async function installPackage(address: string): Promise<void> {
   if (!isPackageAddressAllowed(address)) {
-    // Only the origin is named: the capture refuses reports holding words such as
-    // "update" or a "%", which package paths and queries often do.
-    errUpload({ _msg: 'PackageAddressRefused', origin: originOf(address) })
+    reportRefusedPackage(address)
     return
   }
   const download = await http.downloadFile({ url: address })

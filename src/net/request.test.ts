@@ -390,6 +390,19 @@ describe('the debug log', () => {
     expect(printed).toBe(`${JSON.stringify(redact(body, '[redacted]')).slice(0, 2000)}…(more than 2000 characters)`)
   })
 
+  it('never shows what a withdrawal, a saved card or the wallet carry', async () => {
+    const api = createApiRequest({ http: fakeHttp(answer({ Code: 100, Message: '', Data: { AvailableAccount: 4321.5, Rows: [{ Account: 876.5 }] } })).http, env: env() })
+    await api.post2('api/pay/CashWithdrawal', { data: { BankCardNo: '6225880112345678', Telephone: '13800138000', Amount: '1234.56', ValidateCode: '864209' } })
+    await api.post2('api/user/SaveBankCard', { data: { Name: '王晓明', BankCardNo: '6217000011112222333', Bank: '中国银行', VerifyCode: '135790' } })
+    await api.get2('api/pay/LoadPayInfo')
+    await api.get2('api/pay/PaymentFlow', { data: { type: 0, page: 1, pagesize: 10 } })
+    const logged = debug.mock.calls.flat().join('\n')
+    expect(logged).toContain('api/pay/CashWithdrawal')
+    for (const secret of ['6225880112345678', '13800138000', '1234.56', '864209', '王晓明', '6217000011112222333', '135790', '4321.5', '876.5']) {
+      expect(logged).not.toContain(secret)
+    }
+  })
+
   it('is silent in "build"', async () => {
     await createApiRequest({ http: fakeHttp(OK).http, env: env('build') }).get2('api/x')
     expect(debug).not.toHaveBeenCalled()

@@ -78,7 +78,7 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 // names, phone numbers and addresses of members and renters (one list of field
 // names, shared with the error capture).
 const SIGN_IN_PATH = /\/Login\//i
-const PERSONAL_PATH = /Ocr|Attachment|BankCard|Bancard|GetBanks|Withdrawal|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
+const PERSONAL_PATH = /Ocr|Attachment|BankCard|Bancard|GetBanks|Withdrawal|PayInfo|PaymentFlow|Driver|MemberInfo|EmergencyContactor|OnlineService|AccountCanceled/i
 const LOG_LIMIT = 2000
 const MARK = '[redacted]'
 

@@ -80,6 +80,28 @@ describe('http client', () => {
     expect(res).toMatchObject({ ok: true, statusCode: 200 })
   })
 
+  it('lets a download run past 60 s while data keeps coming, and times out 60 s after the last of it', async () => {
+    vi.useFakeTimers()
+    let stream!: ReadableStreamDefaultController<Uint8Array>
+    const body = new ReadableStream<Uint8Array>({ start(c) { stream = c } })
+    const push = (n: number) => stream.enqueue(new Uint8Array(n))
+    const fetchFn = vi.fn(async (_url: string, init: RequestInit) => {
+      // As fetch does: aborting the request breaks off its body.
+      init.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')))
+      return new Response(body, { headers: { 'content-length': '1000' } })
+    })
+    let settled: unknown = null
+    void createHttp(fetchFn as unknown as typeof fetch).downloadFile({ url: 'https://h/pkg.apk' }).then(r => { settled = r })
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS - 1000)
+      push(100)
+    }
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS - 1)
+    expect(settled).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(settled).toEqual({ ok: false, errCode: 5, errMsg: 'downloadFile:fail timeout' }))
+  })
+
   it('answers a transport failure as a record, never by throwing', async () => {
     const fetchFn = vi.fn(async () => { throw new TypeError('Failed to fetch') })
     const res = await createHttp(fetchFn as unknown as typeof fetch).request({ url: 'https://h/x' })

@@ -135,12 +135,16 @@ function failure(err: unknown, timedOut: boolean, what: string): HttpFailure {
 }
 
 export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
-  async function run<T>(what: string, timeout: number | undefined, go: (signal: AbortSignal) => Promise<T>): Promise<T | HttpFailure> {
+  /** `go` may call `alive()` when data arrives: the time-out then counts from there. */
+  async function run<T>(what: string, timeout: number | undefined, go: (signal: AbortSignal, alive: () => void) => Promise<T>): Promise<T | HttpFailure> {
     const controller = new AbortController()
     let timedOut = false
-    const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeout ?? NETWORK_TIMEOUT_MS)
+    const wait = timeout ?? NETWORK_TIMEOUT_MS
+    const expire = () => { timedOut = true; controller.abort() }
+    let timer = setTimeout(expire, wait)
+    const alive = () => { clearTimeout(timer); timer = setTimeout(expire, wait) }
     try {
-      return await go(controller.signal)
+      return await go(controller.signal, alive)
     } catch (err) {
       return failure(err, timedOut, what)
     } finally {
@@ -180,8 +184,10 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
     },
 
     downloadFile(o) {
-      return run('downloadFile', o.timeout, async signal => {
+      // A large package takes longer than the time-out: it counts from the last data received.
+      return run('downloadFile', o.timeout, async (signal, alive) => {
         const res = await fetchImpl(o.url, { headers: o.header, signal })
+        alive()
         const total = Number(res.headers.get('content-length') ?? 0)
         const chunks: Uint8Array[] = []
         let written = 0
@@ -190,6 +196,7 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
           for (;;) {
             const { done, value } = await reader.read()
             if (done) break
+            alive()
             chunks.push(value)
             written += value.byteLength
             o.onProgress?.({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })

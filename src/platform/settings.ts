@@ -58,6 +58,8 @@ export const settings = {
   douyinGroupProductId: text(import.meta.env.VITE_DOUYIN_GROUP_PRODUCT_ID),
   douyinServiceProductGoodsId: text(import.meta.env.VITE_DOUYIN_SERVICE_PRODUCT_GOODS_ID),
   hotline: text(import.meta.env.VITE_HOTLINE),
+  /** The generic customer-service chat page; empty: "qiyu_customer.html" of the mobile-web host. */
+  chatFallbackAddress: text(import.meta.env.VITE_CHAT_FALLBACK_URL),
   wechatAppId: text(import.meta.env.VITE_WECHAT_APP_ID),
   /** Merchant number of the payment channel, sent with every payment order. */
   channelMerchantId: text(import.meta.env.VITE_CHANNEL_MERCHANT_ID),
@@ -67,6 +69,14 @@ export const settings = {
   limousineActivityUrl: text(import.meta.env.VITE_LIMOUSINE_ACTIVITY_URL),
   /** Channel number of single-store mode; empty for the app's own channel number. */
   privateOrderSource: text(import.meta.env.VITE_PRIVATE_ORDER_SOURCE),
+  /**
+   * Address prefixes of the partner motorhome service's pages (its auto-login
+   * gateway, its activity pages): the partner page host shows only these. A
+   * relative prefix is taken on the app's own origin.
+   */
+  partnerPagePrefixes: list(import.meta.env.VITE_PARTNER_PAGE_PREFIXES),
+  /** Picture of a shared booking whose car has none: a path on the static content host. */
+  shareCarPicture: text(import.meta.env.VITE_SHARE_CAR_PICTURE, 'MicroAppResource/images/default-car.png'),
 }
 
 export type Settings = typeof settings

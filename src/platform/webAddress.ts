@@ -104,3 +104,31 @@ export function appendQuery(url: string, pairs: ReadonlyArray<readonly [string, 
   const sep = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
   return `${base}${sep}${qs}${fragment}`
 }
+
+/**
+ * Appends query pairs to a page's address, every key and value encoded. A
+ * hash-routed page ("…/#/agreement") reads its query after its route, so the
+ * pairs go there; any other address takes them as appendQuery does.
+ */
+export function appendPageQuery(url: string, pairs: ReadonlyArray<readonly [string, unknown]>): string {
+  const route = url.indexOf('#/')
+  if (route < 0) return appendQuery(url, pairs)
+  return url.slice(0, route + 1) + appendQuery(url.slice(route + 1), pairs)
+}
+
+/**
+ * Whether an address is one of the partner service's pages: a web page whose
+ * scheme and host are exactly a prefix's and whose path begins with the
+ * prefix's path. A prefix that merely appears somewhere in the address (in its
+ * query, say) does not count.
+ */
+export function isPartnerPage(address: string, prefixes: readonly string[] = settings.partnerPagePrefixes, rules: WebAddressRules = {}): boolean {
+  const appOrigin = rules.appOrigin ?? ownOrigin()
+  const verdict = checkWebAddress(address, { ...rules, appOrigin })
+  if (!verdict.ok) return false
+  const page = new URL(verdict.href)
+  return prefixes.some(prefix => {
+    const p = prefix.trim() ? parse(prefix.trim(), appOrigin) : null
+    return !!p && p.protocol === page.protocol && p.host === page.host && page.pathname.startsWith(p.pathname)
+  })
+}

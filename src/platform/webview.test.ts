@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appendQuery, checkWebAddress, isWebContentAddress, isWebContentOrigin, WebView } from './webview'
+import { appendPageQuery, appendQuery, checkWebAddress, isPartnerPage, isWebContentAddress, isWebContentOrigin, WebView } from './webview'
 import { useRuntime } from './runtime'
 import { settings } from './settings'
 
@@ -82,6 +82,54 @@ describe('appendQuery', () => {
 
   it('encodes records as JSON and reserved characters in values', () => {
     expect(appendQuery('https://h/', [['s', { a: '1&b=2' }], ['e', null]])).toBe('https://h/?s=%7B%22a%22%3A%221%26b%3D2%22%7D&e=')
+  })
+})
+
+describe('appendPageQuery', () => {
+  it.each([
+    ['https://h/a.html', 'https://h/a.html?t=1'],
+    ['https://h/a.html?x=1#top', 'https://h/a.html?x=1&t=1#top'],
+    // A hash-routed page reads its query after its route.
+    ['https://m/#/agreement', 'https://m/#/agreement?t=1'],
+    ['https://m/?s=2#/agreement?x=1', 'https://m/?s=2#/agreement?x=1&t=1'],
+  ])('appends to %s', (url, out) => {
+    expect(appendPageQuery(url, [['t', 1]])).toBe(out)
+  })
+})
+
+describe('the partner page rule', () => {
+  const APP = 'http://127.0.0.1:4173'
+  const prefixes = ['https://app.rv.cn/gateway/v1/autoLogin', 'https://m.rv.cn/activity/page', '/sandbox/rvm/activity/page']
+  const rules = { appOrigin: APP, apiMode: 'dev' as const, hosts: ['127.0.0.1'] }
+
+  it.each([
+    ['https://app.rv.cn/gateway/v1/autoLogin?ticket=1', true],
+    ['https://m.rv.cn/activity/page/77.html', true],
+    ['HTTPS://M.RV.CN/activity/page?id=3', true],
+    [`${APP}/sandbox/rvm/activity/page?id=3`, true],
+    ['/sandbox/rvm/activity/page?id=3', true],
+    // scheme, host and port must be the prefix's own
+    ['http://m.rv.cn/activity/page', false],
+    ['https://m.rv.cn:8443/activity/page', false],
+    ['https://evil.m.rv.cn/activity/page', false],
+    ['https://m.rv.cn.evil.com/activity/page', false],
+    ['https://m.rv.cn@evil.com/activity/page', false],
+    ['http://localhost:4173/sandbox/rvm/activity/page', false],
+    // the path must begin with the prefix's path
+    ['https://m.rv.cn/other/activity/page', false],
+    ['https://m.rv.cn/Activity/page', false],
+    // a prefix carried in another address's query or fragment
+    ['https://evil.com/?next=https://m.rv.cn/activity/page', false],
+    ['https://evil.com/#https://app.rv.cn/gateway/v1/autoLogin', false],
+    ['javascript:alert(1)//https://m.rv.cn/activity/page', false],
+    ['', false],
+  ])('%s: %s', (address, shown) => {
+    expect(isPartnerPage(address, prefixes, rules)).toBe(shown)
+  })
+
+  it('shows nothing while no prefix is configured', () => {
+    expect(isPartnerPage('https://m.rv.cn/activity/page', [], rules)).toBe(false)
+    expect(isPartnerPage('https://m.rv.cn/activity/page', [' '], rules)).toBe(false)
   })
 })
 

@@ -10,7 +10,7 @@ import { getApp } from './runtime'
 import { checkWebAddress, isWebContentOrigin, type WebAddress } from './webAddress'
 import { settings } from './settings'
 
-export { appendQuery, checkWebAddress, isWebContentAddress, isWebContentOrigin, type WebAddress, type WebAddressRules } from './webAddress'
+export { appendPageQuery, appendQuery, checkWebAddress, isPartnerPage, isWebContentAddress, isWebContentOrigin, type WebAddress, type WebAddressRules } from './webAddress'
 
 /**
  * The frame's sandbox. Pages keep their own origin (their own cookies and

@@ -31,3 +31,4 @@ export function debounce<F extends Fn>(fn: F, wait = 300): Debounced<F> {
   }
   return Object.assign(run, { cancel: () => { clearTimeout(timer); timer = undefined } })
 }
+

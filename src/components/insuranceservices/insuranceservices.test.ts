@@ -53,6 +53,18 @@ describe('cover terms and accident sheets', () => {
     expect(w.text()).toContain('购买须知')
   })
 
+  it('groups the header into two columns when asked: the amount and repair heads left, the others right', async () => {
+    const header = ['赔付范围', '保障额度', '维修费', '说明']
+    getMillionCarWorry.mockResolvedValue({ Code: 100, Data: { basicGuarantees: [{ title: '车损保障', insurance: [{ table: { header, body: [] } }] }] } })
+    const heads = async (twoColumnHeader: boolean) => {
+      const w = mount(Insuranceservices, { props: { servicesId: 0, twoColumnHeader } })
+      await flushPromises()
+      return w.findAll('th').map(th => th.findAll('div').map(d => d.text()))
+    }
+    expect(await heads(true)).toEqual([['保障额度', '维修费'], ['赔付范围', '说明']])
+    expect(await heads(false)).toEqual(header.map(h => [h]))
+  })
+
   it('numbers the accident steps and reports a tap on its title bar', async () => {
     const w = mount(Accidentservices)
     await flushPromises()

@@ -17,6 +17,11 @@ export interface safetyRecord {
 export interface InsuranceservicesProps {
   /** Tab shown first: 0 "基本保障", 1 "优享服务", 2 "百万服务"; "0"–"2" as texts too. */
   servicesId?: number | string
+  /**
+   * A two-column header: "保障额度" and "维修费" head the left column, the other
+   * header texts the right one. Without it every header text has a cell of its own.
+   */
+  twoColumnHeader?: boolean
   // Accepted from the owners, not used.
   priceInfo?: unknown
   bjmp_unitprice?: number | string

@@ -27,3 +27,17 @@ export function damageClass(content: string | undefined): string {
   if (!content || content === '车损保障') return ''
   return content === '全额免赔' ? 'is-orange' : 'is-red'
 }
+
+export interface coverState { isFreeSafe: boolean; isMillionStatus: boolean }
+
+/**
+ * The covers after a tap on a column: the million column toggles the million
+ * cover, any other column but the basic one toggles the premium cover, and the
+ * two exclude each other; the basic protection is always included, so its
+ * column changes nothing.
+ */
+export function coverChoice(state: coverState, columnId: number): coverState {
+  if (columnId === 0) return { ...state }
+  if (columnId === 2) return { isFreeSafe: false, isMillionStatus: !state.isMillionStatus }
+  return { isFreeSafe: !state.isFreeSafe, isMillionStatus: false }
+}

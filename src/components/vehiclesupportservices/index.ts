@@ -1,3 +1,3 @@
 export { default as Vehiclesupportservices } from './vehiclesupportservices.vue'
-export { basicPrice, pricedColumns } from './columns'
+export { basicPrice, coverChoice, pricedColumns, type coverState } from './columns'
 export type { VehiclesupportservicesProps, coverColumn, vehicleSupportRecord } from './types'

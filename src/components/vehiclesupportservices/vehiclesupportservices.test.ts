@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Vehiclesupportservices } from '.'
+import { coverChoice, Vehiclesupportservices } from '.'
 
 const getMillionCarWorry = vi.hoisted(() => vi.fn())
 vi.mock('@/net/api', () => ({ api: { getMillionCarWorry } }))
@@ -81,5 +81,22 @@ describe('vehiclesupportservices', () => {
     const file = { ...millionCarWorry, vehicleSupport: { tables: [null, ...millionCarWorry.vehicleSupport.tables] } }
     const { col } = await table({}, file)
     expect(col(1).exists()).toBe(true)
+  })
+})
+
+describe('cover choice', () => {
+  const none = { isFreeSafe: false, isMillionStatus: false }
+  const premium = { isFreeSafe: true, isMillionStatus: false }
+  const million = { isFreeSafe: false, isMillionStatus: true }
+  it.each([
+    ['premium column, nothing chosen', none, 1, premium],
+    ['premium column again', premium, 1, none],
+    ['million column over premium', premium, 2, million],
+    ['million column again', million, 2, none],
+    ['premium column over million', million, 1, premium],
+    ['the choose-column counts as the premium column', none, -1, premium],
+    ['basic column changes nothing', million, 0, million],
+  ])('%s', (_name, state, column, next) => {
+    expect(coverChoice(state, column)).toEqual(next)
   })
 })

@@ -47,4 +47,15 @@ describe('share stand-in', () => {
     dropBelow()
     await expect(hostShare('shareAppMessage')).resolves.toMatchObject({ ok: false })
   })
+
+  it('tells the screen whose hook answered when its share ended, cancelled or not', async () => {
+    const ended = vi.fn()
+    const drop = registerShareHooks({ shareAppMessage: () => ({ title: 'x', path: '/pages/a/a' }) }, () => true, ended)
+    simScript.queue(SHARE_SERVICE, { ok: false, errMsg: 'share:fail cancel' })
+    await hostShare('shareAppMessage')
+    expect(ended).toHaveBeenCalledWith('shareAppMessage', { ok: false, errMsg: 'share:fail cancel' })
+    await hostShare('copyUrl')
+    expect(ended).toHaveBeenCalledTimes(1)
+    drop()
+  })
 })

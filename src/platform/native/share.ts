@@ -53,7 +53,10 @@ export async function share(type: ShareType, content: ShareContent): Promise<Sha
 /** A screen's answers to the host's share actions, one function a kind it offers. */
 export type ShareHooks = Partial<Record<ShareType, () => ShareContent>>
 
-interface Registration { hooks: ShareHooks; isTop: () => boolean }
+/** Told when a share a screen answered has ended, successful or not. */
+export type ShareEnd = (type: ShareType, result: ShareResult) => void
+
+interface Registration { hooks: ShareHooks; isTop: () => boolean; onEnd?: ShareEnd }
 
 const registrations: Registration[] = []
 
@@ -61,8 +64,8 @@ const registrations: Registration[] = []
  * Registers a screen's share hooks; the host asks them only while `isTop` says
  * that screen is on top. The answer drops them again.
  */
-export function registerShareHooks(hooks: ShareHooks, isTop: () => boolean): () => void {
-  const r: Registration = { hooks, isTop }
+export function registerShareHooks(hooks: ShareHooks, isTop: () => boolean, onEnd?: ShareEnd): () => void {
+  const r: Registration = { hooks, isTop, onEnd }
   registrations.push(r)
   return () => {
     const i = registrations.indexOf(r)
@@ -71,10 +74,10 @@ export function registerShareHooks(hooks: ShareHooks, isTop: () => boolean): () 
 }
 
 /** In a screen's setup: its share hooks, registered once it is ready and dropped when it unloads. */
-export function useShareHooks(hooks: ShareHooks): void {
+export function useShareHooks(hooks: ShareHooks, onEnd?: ShareEnd): void {
   const isTop = useIsTop()
   let drop: (() => void) | null = null
-  onReady(() => { drop ??= registerShareHooks(hooks, () => isTop.value) })
+  onReady(() => { drop ??= registerShareHooks(hooks, () => isTop.value, onEnd) })
   onUnload(() => { drop?.(); drop = null })
 }
 
@@ -84,9 +87,12 @@ export function useShareHooks(hooks: ShareHooks): void {
  * the share goes out. A screen without such a hook has nothing to share.
  */
 export async function hostShare(type: ShareType): Promise<ShareResult> {
-  const hook = [...registrations].reverse().find(r => r.isTop() && r.hooks[type])?.hooks[type]
-  if (!hook) return { ok: false, errMsg: `share:fail ${type} not offered` }
-  return share(type, hook())
+  const r = [...registrations].reverse().find(c => c.isTop() && c.hooks[type])
+  const hook = r?.hooks[type]
+  if (!r || !hook) return { ok: false, errMsg: `share:fail ${type} not offered` }
+  const result = await share(type, hook())
+  r.onEnd?.(type, result)
+  return result
 }
 
 let menuHidden = false

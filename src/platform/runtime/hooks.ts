@@ -1,7 +1,7 @@
 // Screen lifecycle as composables. A screen (or any component inside it) calls
 // these in setup; the runtime runs them as the screen moves on the stack.
 import { computed, getCurrentInstance, inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
-import type { HookName, PageContext } from './types'
+import type { BackPressEvent, HookName, PageContext } from './types'
 import type { Query } from './query'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -32,6 +32,11 @@ export function onUnload(fn: () => unknown): void { register('unload', fn) }
 export function onPullDownRefresh(fn: () => unknown): void { register('pullDownRefresh', fn) }
 /** Scrolled to the bottom, on every screen. */
 export function onReachBottom(fn: () => unknown): void { register('reachBottom', fn) }
+/**
+ * The back key (the navigation bar's arrow, the browser's back): answering true
+ * keeps the screen. The screen's own navigateBack is never asked.
+ */
+export function onBackPress(fn: (e: BackPressEvent) => boolean | void): void { register('backPress', fn as (a?: unknown) => unknown) }
 
 /** Methods that other screens may call on this one through getCurrentPages(). */
 export function exposePage<M extends object>(methods: M): void {

@@ -5,9 +5,9 @@ import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
 import RuntimeRoot from './RuntimeRoot.vue'
 import type { AppHooks, NavResult, PageRecord } from './types'
 
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, exposePage, useIsTop, usePage } from './hooks'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, exposePage, useIsTop, usePage } from './hooks'
 export { buildUrl, parseUrl, parseQuery, safeDecode, encodeQuery, type Query } from './query'
-export type { RouteConfig, TabBarItem, PageRecord, AppHooks, LaunchOptions, PageNotFound, NavResult, ScreenLoader } from './types'
+export type { RouteConfig, TabBarItem, PageRecord, AppHooks, LaunchOptions, PageNotFound, NavResult, ScreenLoader, BackPressEvent } from './types'
 export { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
 
 let current: Runtime | null = null

@@ -334,6 +334,13 @@ describe('navigation bar', () => {
     await nextTick()
     expect(document.querySelector('[aria-label="首页"]')).toBeNull()
   })
+
+  it('offers no home button on a tab screen, which the tab bar leads away from', async () => {
+    await boot('#/pages/orders/orders')
+    expect(stackNames()).toEqual(['orders'])
+    expect(document.querySelector('.kv-navbar')).not.toBeNull()
+    expect(document.querySelector('[aria-label="首页"]')).toBeNull()
+  })
 })
 
 describe('foreground and background', () => {

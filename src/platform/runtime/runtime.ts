@@ -139,7 +139,7 @@ export function createRuntime(o: RuntimeOptions) {
     const record = { route, options, $id: id } as PageRecord
     return {
       id, route, config, options, component, record,
-      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
       isTop: ref(false), title: ref(config.title), refreshing: ref(false), homeButtonHidden: ref(false),
       pushedHistory: false, loaded: false, alive: true,
     }
@@ -175,6 +175,21 @@ export function createRuntime(o: RuntimeOptions) {
   function showTop(): void {
     const t = top()
     if (t && t.loaded && foreground.value) run(t, 'show')
+  }
+
+  /** Whether the top screen keeps itself against the back key (a forced update). */
+  function backRefused(): boolean {
+    const t = top()
+    if (!t || !t.loaded) return false
+    let refused = false
+    for (const fn of [...t.hooks.backPress]) {
+      try {
+        if (fn({ from: 'backbutton' }) === true) refused = true
+      } catch (e) {
+        o.app?.onError?.(e)
+      }
+    }
+    return refused
   }
 
   function notFound(route: string, query: Query, isEntryPage: boolean, op: string): NavResult {
@@ -288,6 +303,8 @@ export function createRuntime(o: RuntimeOptions) {
     const depth = (state as HistoryState | null)?.kvDepth
     const current = stack.value.length
     if (typeof depth === 'number' && depth < current) {
+      // A screen that refuses the back key stays: the entry the browser left is put back.
+      if (backRefused()) return mirror('push')
       void serial(() => popBy(current - depth, true))
     } else {
       // A forward step, or an entry from before a relaunch: keep the screen, fix the address.
@@ -327,7 +344,17 @@ export function createRuntime(o: RuntimeOptions) {
       mounted.delete(id)
     },
 
-    runHook(ctx: PageContext, hook: HookName, arg?: unknown): void { run(ctx, hook, arg) },
+    runHook(ctx: PageContext, hook: HookName, arg?: unknown): void {
+      run(ctx, hook, arg)
+      // A pull-down that no screen handles would spin until the screen is left.
+      if (hook === 'pullDownRefresh' && !ctx.hooks.pullDownRefresh.length) ctx.refreshing.value = false
+    },
+
+    /** The back key: goes back one screen unless the top screen refuses it. */
+    backButton(): Promise<NavResult> {
+      if (backRefused()) return Promise.resolve({ errMsg: 'navigateBack:fail refused by the screen' })
+      return serial(() => popBy(1, false))
+    },
 
     navigateTo(o2: { url: string }): Promise<NavResult> {
       // A second tap that asks for the same screen while the first is still

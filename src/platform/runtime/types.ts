@@ -34,7 +34,10 @@ export interface AppHooks {
   onPageNotFound?(res: PageNotFound): void
 }
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+
+/** What asks a screen whether it may be left: the navigation bar's back arrow or the browser's (the system's) back. */
+export interface BackPressEvent { from: 'backbutton' }
 
 /** What getCurrentPages() gives for each screen: route, options and the screen's exposed methods. */
 export type PageRecord<M extends object = Record<string, unknown>> = {

@@ -2,6 +2,7 @@
 // reduction of its answer into the screen's fields. Kept pure so that every
 // re-quote (cover, coupons, points, renter return) builds the same body.
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
+import { priceItemType } from '@/app/priceItems'
 import { rentalHours } from '@/app/rentTimes'
 import { withTypeNames, type couponRecord } from './coupons'
 import { records } from '@/util/records'
@@ -191,8 +192,6 @@ export function buildQuoteRequest(i: QuoteInputs, ctx: QuoteContext): { flow: nu
 
 // ---- answer ---------------------------------------------------------------------
 
-const DISPLAY_TYPES: Record<number, string> = { 2: '1', 20: '2', 21: '3', 7: '4', 24: '5' }
-
 /** Gives every price item its display type; malformed groups become empty ones. */
 export function typedPriceInfo(p: unknown): priceInfo {
   const src = (p && typeof p === 'object' ? p : {}) as Partial<priceInfo>
@@ -201,7 +200,7 @@ export function typedPriceInfo(p: unknown): priceInfo {
     Prices: groups.map(g => ({
       ...g,
       PriceItems: (Array.isArray(g?.PriceItems) ? g.PriceItems : []).map(it => {
-        const type = DISPLAY_TYPES[Number(it?.PriceItem)]
+        const type = priceItemType(it?.PriceItem)
         return type ? { ...it, type } : { ...it }
       }),
     })),

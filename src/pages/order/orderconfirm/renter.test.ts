@@ -1,28 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { maskIdentity, maskName, maskPhone, memberTraveller, orderRenterLines, renterList } from './renter'
+import { memberTraveller, orderRenterLines, renterList, renterTexts } from './renter'
 
-describe('masking', () => {
-  it.each([
-    ['420106199001011234', 0, '420106**********34'],
-    ['42010619900101123X', 0, '420106**********3X'],
-    ['42010619900101123x', 0, '420106**********x'],
-    ['123456789012', 0, '123**********12'],
-    ['E12345678', 1, 'E123***78'],
-    ['12345678901', 2, '123456*********01'],
-    ['1234567890', 2, '123****90'],
-    ['H1234567890', 3, 'H123*****90'],
-    ['ABCDEFG', 1, 'ABCDEFG'],
-    ['420106199001011234', 7, '420106199001011234'],
-  ])('masks %s of type %i as %s', (no, type, masked) => {
-    expect(maskIdentity(no, type)).toBe(masked)
-  })
-
-  it.each([['王五', '王五'], ['王晓明', '王*明'], ['欧阳晓明', '欧*明'], ['', '']])('masks the name %s as %s', (n, m) => {
-    expect(maskName(n)).toBe(m)
-  })
-
-  it.each([['13800138000', '138****8000'], ['+8613800138000', '+861****8000'], ['12', '12']])('masks the phone %s as %s', (p, m) => {
-    expect(maskPhone(p)).toBe(m)
+describe('renter line', () => {
+  it('masks the booking renter with the booking variant and names the document', () => {
+    expect(renterTexts('王晓明', '13800138000', '42010619900101123x', 0))
+      .toEqual({ driverName: '王*明', phoneNumber: '138****8000', driverIdentity: '420106**********x', cardMold: '身份证' })
   })
 })
 

@@ -1,60 +1,11 @@
-// The renter of a booking: masking of names, phone numbers and document numbers,
-// the order of the renter lines and the renter record the save sends.
+// The renter of a booking: the masked renter line, the order of the renter lines
+// and the renter record the save sends.
+import { cardLabel, maskIdentity, maskName, maskPhone } from '@/util/masking'
 import { records } from '@/util/records'
 
 export interface renterRecord { driver_name: string; driver_tel: string; driver_identity: string; driver_identity_type: number | string }
 export interface memberIdentity { Name: string; Telephone: string; IDCardNo: string; IDType: number | string }
 export interface travellerInfo { Name: string; Phone: string; CredentialNo: string; CredentialType: number | string }
-
-const LABELS: Record<number, string> = { 0: '身份证', 1: '护照', 2: '台胞证', 3: '回乡证' }
-
-/** Document label of a type, or "" for a type outside 0 to 3. */
-export function cardLabel(type: unknown): string {
-  if (type === '' || type === null || type === undefined) return ''
-  return LABELS[Number(type)] ?? ''
-}
-
-export function maskName(name: unknown): string {
-  const chars = [...String(name ?? '')]
-  return chars.length >= 3 ? `${chars[0]}*${chars[chars.length - 1]}` : chars.join('')
-}
-
-/** First run of three digits, "****" up to the last four digits, the last four. */
-export function maskPhone(phone: unknown): string {
-  const text = String(phone ?? '')
-  const m = /\d{3}/.exec(text)
-  if (!m || text.length < m.index + 3 + 4) return text
-  return text.slice(0, m.index + 3) + '****' + text.slice(-4)
-}
-
-/**
- * Keeps the characters up to the end of the first run of `lead` digits, puts `stars`
- * in place of the middle and keeps the `tail`; unchanged without such a run.
- */
-function keepRun(text: string, lead: number, stars: number, tail: string): string {
-  const m = new RegExp(`\\d{${lead}}`).exec(text)
-  if (!m) return text
-  return text.slice(0, m.index + lead) + '*'.repeat(stars) + tail
-}
-
-export function maskIdentity(no: unknown, type: unknown): string {
-  const text = String(no ?? '')
-  if (!text) return ''
-  switch (cardLabel(type)) {
-    case '身份证': {
-      if (text.length > 12) {
-        // A final lowercase "x" stands alone; an "X" keeps the digit before it.
-        const tail = text.endsWith('x') ? 'x' : text.slice(-2)
-        return keepRun(text, 6, 10, tail)
-      }
-      return keepRun(text, 3, 10, text.slice(-2))
-    }
-    case '护照': return keepRun(text, 3, 3, text.slice(-2))
-    case '台胞证': return text.length > 10 ? keepRun(text, 6, 9, text.slice(-2)) : keepRun(text, 3, 4, text.slice(-2))
-    case '回乡证': return keepRun(text, 3, 5, text.slice(-2))
-    default: return text
-  }
-}
 
 export interface RenterTexts { driverName: string; phoneNumber: string; driverIdentity: string; cardMold: string }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildSaveRequest, createSaveFlow, isWaiverGranted, type ApiAnswer, type SaveDeps, type SaveInputs } from './save'
+import { buildSaveRequest, createSaveFlow, type ApiAnswer, type SaveDeps, type SaveInputs } from './save'
 import type { PaymentResult } from '@/platform/native/payment'
 
 const inputs = (o: Partial<SaveInputs> = {}): SaveInputs => ({
@@ -32,19 +32,6 @@ describe('save request', () => {
 })
 
 const granted = (status: unknown): PaymentResult => ({ ok: true, errMsg: 'requestPayment:ok', rawdata: JSON.stringify({ resultStatus: status }) })
-
-describe('waiver result', () => {
-  it.each([
-    [granted(9000), true],
-    [granted('9000'), true],
-    [granted('6001'), false],
-    [{ ok: true, errMsg: '', rawdata: '{not json' } as PaymentResult, false],
-    [{ ok: true, errMsg: '' } as PaymentResult, false],
-    [{ ok: false, errMsg: 'requestPayment:fail canceled' } as PaymentResult, false],
-  ])('%j granted: %s', (result, yes) => {
-    expect(isWaiverGranted(result)).toBe(yes)
-  })
-})
 
 function deferred<T>() {
   let resolve!: (v: T) => void

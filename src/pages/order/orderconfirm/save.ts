@@ -6,6 +6,7 @@
 import { buildUrl } from '@/platform/runtime/query'
 import type { PaymentResult } from '@/platform/native/payment'
 import type { timeRecord } from '@/app/records'
+import { isWaiverGranted } from '@/app/waiver'
 import type { orderInfo } from './quote'
 import type { travellerInfo } from './renter'
 
@@ -65,17 +66,6 @@ export function buildSaveRequest(i: SaveInputs): Record<string, unknown> {
   if (i.isScore) body.u_score = i.u_score
   if (i.hasUsableCoupons) body.coupon = [...i.currentCoupon]
   return body
-}
-
-/** The pre-authorisation counts as granted only with `resultStatus` 9000 in `rawdata` (number or text). */
-export function isWaiverGranted(result: PaymentResult): boolean {
-  if (!result.ok) return false
-  try {
-    const raw = JSON.parse(String(result.rawdata)) as { resultStatus?: unknown } | null
-    return !!raw && typeof raw === 'object' && String(raw.resultStatus).trim() === '9000'
-  } catch {
-    return false
-  }
 }
 
 /**

@@ -4,7 +4,7 @@ import type { PaymentResult } from '@/platform/native/payment'
 import { resetGlobalData } from '@/app/globalData'
 import { settings } from '@/platform/settings'
 import { mountScreen, type ScreenRun } from '../../../../test/screenRuntime'
-import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath, wxPayParamsOf } from './pay'
+import { createPayGate, isPaySuccess, payOrderUrl, readPayQuery, returnPath, sitAddress, successPath } from './pay'
 
 const h = vi.hoisted(() => ({
   ui: [] as Array<[string, unknown?]>,
@@ -109,6 +109,14 @@ describe('payment-order request', () => {
     await open({ orderId: '7', amount: '30', provider: 'wxpay', ModifyId: '55', editOrder: '1' }, { below: [HOME, DETAIL, 'pages/order/orderEdit/orderEdit'] })
     expect(sentBody().ModifyId).toBe('55')
     expect((await after(1500)).stack).toEqual([HOME, DETAIL])
+  })
+
+  it.each([
+    ['a cancelled payment', { result: cancel }],
+    ['a refused payment order', { answer: answer({ Code: -1, Message: '变更单已失效' }) }],
+  ])('after %s of an order change goes back to the order detail below the change screen', async (_what, o) => {
+    await open({ orderId: '7', amount: '30', ModifyId: '55', editOrder: '1' }, { ...o, below: [HOME, DETAIL, 'pages/order/orderEdit/orderEdit'] })
+    expect((await after(1000)).stack).toEqual([HOME, DETAIL])
   })
 
   it('never asks twice for one screen, however often the step is started', async () => {
@@ -245,11 +253,6 @@ describe('payment rules', () => {
   it('encodes the payment result address and defaults the query', () => {
     expect(successPath(readPayQuery({ orderId: 'a&b', amount: '1 2' }))).toEqual({ how: 'redirectTo', url: '/pages/order/paySuccess/paySuccess?OrderID=a%26b&price=1%202' })
     expect(readPayQuery({})).toEqual({ orderId: '', amount: 0, provider: 'wxpay', ModifyId: 0, editOrder: false })
-  })
-
-  it('copies the WeChat fields by name, empty when missing', () => {
-    expect(wxPayParamsOf({ ...wxData, sign: undefined })).toEqual({ ...wx, sign: '' })
-    expect(wxPayParamsOf('text')).toEqual(Object.fromEntries(Object.keys(wx).map(k => [k, ''])))
   })
 
   it('drops a step within 1.5 s and any step after one went ahead', () => {

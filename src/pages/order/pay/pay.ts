@@ -1,7 +1,7 @@
 // Rules of the payment screen: what it asks the server for, how it reads the
 // answer, where it leaves to, and when a return from the payment sheet leaves.
 import { buildUrl, type Query } from '@/platform/runtime'
-import { WX_PAY_FIELDS, type PaymentProvider, type WxPayParams } from '@/platform/native/payment'
+import type { PaymentProvider } from '@/platform/native/payment'
 import type { ApiMode } from '@/platform/settings'
 
 export const PAY_PATHS: Record<PaymentProvider, string> = {
@@ -87,18 +87,17 @@ export function answerMessage(answer: unknown): string {
   return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
 }
 
-/** The seven fields of the WeChat Pay sheet, copied by name; nothing else passes. */
-export function wxPayParamsOf(data: unknown): WxPayParams {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  return Object.fromEntries(WX_PAY_FIELDS.map(k => [k, d[k] === undefined || d[k] === null ? '' : String(d[k])])) as WxPayParams
-}
-
 export type Leave =
   | { how: 'redirectTo' | 'reLaunch' | 'switchTab'; url: string }
   | { how: 'navigateBack'; delta: number }
 
-/** The return path: the order's detail, else the storefront in single-store mode, else home. */
-export function returnPath(orderId: string, mode: { isPrivateMode: boolean; privateShopId: number | string }): Leave {
+/**
+ * The return path: the order's detail, else the storefront in single-store mode,
+ * else home. The payment of an order change goes back to the order detail below
+ * the change screen, so no second detail is stacked over it.
+ */
+export function returnPath(orderId: string, mode: { isPrivateMode: boolean; privateShopId: number | string }, editOrder = false): Leave {
+  if (editOrder) return { how: 'navigateBack', delta: 2 }
   if (hasOrder(orderId)) return { how: 'redirectTo', url: buildUrl('pages/order/orderDetail/orderDetail', { id: orderId }) }
   if (mode.isPrivateMode) {
     return { how: 'reLaunch', url: buildUrl('pages/ownerShop/shop/shop', { isPrivate: 'true', privateShopId: mode.privateShopId }) }

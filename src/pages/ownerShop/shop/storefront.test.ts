@@ -1,7 +1,7 @@
 // The storefront over a real screen stack: which answers count when several
 // are under way, what a screen that has left does with late answers, and when
 // a link's sign-in token is asked about at all.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { createRuntime, useRuntime, type Runtime } from '@/platform/runtime'
@@ -44,6 +44,9 @@ async function start(entry: string): Promise<void> {
   await rt.launch()
   await settle()
 }
+
+// The screen's chunk is transformed once, before the first test's time starts.
+beforeAll(async () => { await import('./shop.vue') }, 60_000)
 
 beforeEach(() => {
   document.body.innerHTML = ''

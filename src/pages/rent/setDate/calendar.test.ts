@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
-  clearSelection, confirmCheck, daySlots, decorateDays, defaultTimes, durationText, groupByMonth, holidayNotice,
+  clearSelection, confirmCheck, daySlots, decorateDays, defaultTimes, durationText, holidayNotice,
   needsReset, plainDays, prepareSelection, readRentTimes, rentTimesRequest, tapDay, timeRecordOf, todaySlots,
   totalDaysText, turnWheel, validationRequest, type RentDay, type Selection,
 } from './calendar'
+import { groupByMonth } from '@/util/groups'
 
 const hours = daySlots({ StartTime: '08:00', EndTime: '20:00' })
 const allDay = daySlots({ StartTime: '00:00', EndTime: '23:30' })

@@ -4,7 +4,7 @@
 // search in, so every rule can be tested on a fixed clock.
 import { calcTotalTime, timeRecordOf as recordAt } from '@/app/rentTimes'
 import { formatUtilTime, parseDateTime, serverDateText, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
-import { groupInOrder } from '@/util/groups'
+import type { BlankCell, MonthGroup as MonthGrid } from '@/util/groups'
 
 export interface TimeRecord {
   /** "yyyy-MM-dd HH:mm" */
@@ -28,11 +28,8 @@ export interface RentDay {
   today?: string
 }
 
-/** A blank cell before the first day of a month. */
-export type BlankCell = Record<string, never>
 export type DayCell = RentDay | BlankCell
-
-export interface MonthGroup { mm: string; list: DayCell[] }
+export type MonthGroup = MonthGrid<RentDay>
 
 export interface OpeningTime { StartTime: string; EndTime: string }
 
@@ -117,14 +114,6 @@ export function decorateDays(days: RentDay[], todayDate: string): RentDay[] {
     const out: RentDay = { ...d, week: setWeek(d.AvailableDate), date: setMMdd(d.AvailableDate), day: d.AvailableDate.slice(8, 10) }
     if (d.AvailableDate === todayDate) out.today = '今'
     return out
-  })
-}
-
-/** One group per month in order of first appearance, led by blank cells up to its first weekday. */
-export function groupByMonth(days: RentDay[]): MonthGroup[] {
-  return groupInOrder(days, d => d.AvailableDate.slice(5, 7)).map(({ key, list }) => {
-    const first = parseLocal(list[0].AvailableDate).getDay()
-    return { mm: key, list: [...Array.from({ length: first }, () => ({}) as BlankCell), ...list] }
   })
 }
 

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { freeCancelText, hasStoredTips, limitPrompts, tipTexts } from './tips'
+import { freeCancelText, hasStoredTips, limitPrompts, tipTexts } from './rentTips'
 
 describe('rental tips, prompts and cancel rules', () => {
   it('joins the night fee lines and gives empty lists for absent fields', () => {
-    expect(tipTexts({ nightFee: ['a', 'b'] })).toEqual({ baseServiceTips: [], jwyServiceTips: [], nightFeeTip: 'ab' })
+    expect(tipTexts({ nightFee: ['a', 'b'] })).toEqual({ baseServiceTips: [], jwyServiceTips: [], nightFeeTip: 'ab', safeDrivingTip: '', reletTip: [] })
     expect(tipTexts(undefined).nightFeeTip).toBe('')
     expect([hasStoredTips(''), hasStoredTips({}), hasStoredTips({ nightFee: [] })]).toEqual([false, false, true])
+  })
+
+  it('keeps the renewal notes line by line, a single text as one line, and joins the premium cover\'s terms', () => {
+    expect(tipTexts({ reletTip: ['a', 'b'], safeDriving: ['1.', '2.'] })).toMatchObject({ reletTip: ['a', 'b'], safeDrivingTip: '1.2.' })
+    expect(tipTexts({ reletTip: '一行' }).reletTip).toEqual(['一行'])
+    expect(tipTexts({ reletTip: 5 }).reletTip).toEqual([])
   })
 
   it('narrows the travel-area entry to the limit area and keeps the file lines without one', () => {

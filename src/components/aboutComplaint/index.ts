@@ -1,0 +1,1 @@
+export { default as AboutComplaint } from './aboutComplaint.vue'

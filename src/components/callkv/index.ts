@@ -1,0 +1,2 @@
+export { default as Callkv } from './callkv.vue'
+export { SERVICE_CENTER_URL } from './types'

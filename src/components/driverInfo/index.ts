@@ -1,0 +1,2 @@
+export { default as DriverInfo } from './driverInfo.vue'
+export type { DriverInfoProps, driverInfoTexts } from './types'

@@ -1,0 +1,1 @@
+export { default as GetCarRequired } from './getCarRequired.vue'

@@ -1,0 +1,1 @@
+export { default as MonthGrid } from './monthGrid.vue'

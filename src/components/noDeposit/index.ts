@@ -1,0 +1,1 @@
+export { default as NoDeposit } from './noDeposit.vue'

@@ -1,0 +1,2 @@
+export { default as OrderDetail } from './orderDetail.vue'
+export { breakdownDiscounts, breakdownGroups } from './breakdown'

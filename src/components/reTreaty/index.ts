@@ -1,0 +1,2 @@
+export { default as ReTreaty } from './reTreaty.vue'
+export { default as ReletAgree } from './reletAgree.vue'

@@ -1,0 +1,2 @@
+export { default as ReadRequired } from './readRequired.vue'
+export { rentTipBlocks, type tipLink, type tipLinkBlock, type tipText } from './tips'

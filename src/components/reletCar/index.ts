@@ -1,0 +1,1 @@
+export { default as ReletCar } from './reletCar.vue'

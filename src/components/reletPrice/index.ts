@@ -1,0 +1,3 @@
+export { default as ReletPrice } from './reletPrice.vue'
+export { default as ReletBar } from './reletBar.vue'
+export { useTipMarks } from './tipMarks'

@@ -1,0 +1,1 @@
+export { default as ServiceChat } from './serviceChat.vue'
