@@ -3,9 +3,9 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test } from './support'
 
-const BUDGET_KB = 90
+const BUDGET_KB = 64
 
-test('start-up loads at most 90 KB of gzip-compressed scripts and styles', async ({ launch, page }) => {
+test('start-up loads at most 64 KB of gzip-compressed scripts and styles', async ({ launch, page }) => {
   // What was fetched by the time the home screen shows; the order screens that
   // the home preloads afterwards, when idle, are not start-up.
   const fetched: Array<Promise<[string, Buffer]>> = []

@@ -1,20 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Star } from '.'
 
 const litCount = (w: VueWrapper) => w.findAll('img').filter(i => /star\.png$/.test(i.attributes('src') ?? '')).length
 const tap = (w: VueWrapper, k: number) => w.findAll('.van-rate__item')[k - 1].trigger('click')
-/** An editable row, once its Rate has been fetched. */
-async function editable(props: Record<string, unknown>) {
-  const w = mount(Star, { props })
-  // The first fetch of Rate is transformed on the spot: give it time.
-  await vi.waitFor(() => expect(w.findAll('.van-rate__item')).toHaveLength(5), { timeout: 10_000 })
-  return w
-}
 
 describe('star', () => {
-  it('starts unscored when editable, whatever starNum says', async () => {
-    const w = await editable({ starNum: 4 })
+  it('starts unscored when editable, whatever starNum says', () => {
+    const w = mount(Star, { props: { starNum: 4 } })
     expect(w.findAll('img')).toHaveLength(5)
     expect(litCount(w)).toBe(0)
   })
@@ -30,7 +23,7 @@ describe('star', () => {
   })
 
   it('reports (3, key) then (-1, key) when star 3 is tapped twice', async () => {
-    const w = await editable({ keyString: 'service' })
+    const w = mount(Star, { props: { keyString: 'service' } })
     await tap(w, 3)
     expect(litCount(w)).toBe(3)
     await tap(w, 3)

@@ -41,7 +41,8 @@ describe('the rating detail', () => {
     expect($umaUpload).toHaveBeenCalledWith('CommentDetailView', { page_title: '评价详情' })
     expect(screen().find('.kv-rating__store').text()).toBe('武汉光谷店已对门店匿名')
     const scores = screen().findAll('[data-test="score"]')
-    expect(scores.map(s => [s.find('.kv-rating__item').text(), s.findAll('.van-rate__icon--full').length, s.find('.kv-rating__word').text()]))
+    const lit = (s: (typeof scores)[number]) => s.findAll('img').filter(i => /\/star\.png$/.test(i.attributes('src') ?? '')).length
+    expect(scores.map(s => [s.find('.kv-rating__item').text(), lit(s), s.find('.kv-rating__word').text()]))
       .toEqual([['车辆车况', 5, '超赞'], ['服务态度', 4, '满意'], ['取还便捷', 0, '']])
     expect(screen().findAll('.kv-rating__label').map(l => l.text())).toEqual(['车况好', '取还方便'])
     const srcs = [`${OWN}a.png?token=tok%2B1`, 'https://img.elsewhere.example/b.png', `${OWN}c.png?w=1&token=tok%2B1`]
