@@ -114,7 +114,8 @@ test('a finished order rated from the list with two photos, one refused and sent
   const detail = screenOf(page, RATING)
   await expect(detail.locator('.kv-rating__store')).toHaveText('武汉光谷店已对门店匿名')
   await expect(detail.locator('.kv-rating__word')).toHaveText(['超赞', '满意', '超赞'])
-  await expect(detail.locator('[data-test="score"]').nth(1).locator('.van-rate__icon--full')).toHaveCount(4)
+  // A read-only row draws its stars as pictures: the lit ones are star.png.
+  await expect(detail.locator('[data-test="score"]').nth(1).locator('img[src$="/star.png"]')).toHaveCount(4)
   await expect(detail.locator('.kv-rating__label')).toHaveText(['车况好'])
   await expect(detail.locator('.kv-rating__text').first()).toHaveText('车很干净，取还都很顺利')
   const shown = detail.locator('[data-test="photos"] img')
