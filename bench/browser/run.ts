@@ -128,7 +128,7 @@ async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
   return result.value as T
 }
 
-async function firstScreen(browser: Browser, url: string, rate: number): Promise<FirstScreen> {
+export async function firstScreen(browser: Browser, url: string, rate: number): Promise<FirstScreen> {
   const { context, page, cdp } = await open(browser, rate)
   try {
     await page.goto(url, { waitUntil: 'commit' })
@@ -192,7 +192,7 @@ const quoted: [string, string] = [`${CONFIRM} .kv-confirm__total`, '￥\\s*[1-9]
 
 interface CarList { toList: number; toBooking: number; sortTask: number; categoryTask: number }
 
-async function carList(browser: Browser, url: string, rate: number): Promise<CarList> {
+export async function carList(browser: Browser, url: string, rate: number): Promise<CarList> {
   const s = await sandboxSession(url)
   const { context, page } = await open(browser, rate, s)
   try {
