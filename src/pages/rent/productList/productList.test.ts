@@ -65,6 +65,46 @@ describe('car list screen', () => {
     expect(w.find('.kv-plist__tab.on').text()).toContain('全部')
   })
 
+  describe('a first page draws the cards of the first screen, then the rest in the next task', () => {
+    const ids = (w: { findAll(s: string): Array<{ attributes(n: string): string | undefined }> }) => w.findAll('.kv-product').map(c => Number(c.attributes('id')?.slice(7)))
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+    it('three cards with the answer, all ten a task later', async () => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(answer(range(1, 25)))
+      const { w } = await open()
+      expect(ids(w)).toEqual([1, 2, 3])
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+      expect(ids(w)).toEqual(range(1, 10))
+    })
+
+    it('a scroll to the bottom before the rest came appends the next page to the whole first one', async () => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(answer(range(1, 25)))
+      const { w } = await open()
+      const list = w.find('.kv-plist__list')
+      // happy-dom lays nothing out: a list scrolled to its end.
+      Object.defineProperties(list.element, { scrollHeight: { value: 600 }, clientHeight: { value: 600 } })
+      await list.trigger('scroll')
+      expect(ids(w)).toEqual(range(1, 20))
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+      expect(ids(w)).toEqual(range(1, 20))
+    })
+
+    it('a new search before the rest came never brings the old page back', async () => {
+      searchFromHome()
+      m.getProducts.mockResolvedValueOnce(answer(range(1, 25))).mockReturnValueOnce(new Promise(() => {}))
+      const { w, initData } = await open()
+      initData({})
+      await flushPromises()
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+      expect(ids(w)).toEqual([])
+    })
+  })
+
   it('applies only the answer to the latest search', async () => {
     searchFromHome()
     let late: (v: unknown) => void = () => {}
