@@ -80,9 +80,15 @@ test('million cover, two coupons and points, then a granted waiver opens the cha
 
 test('a waiver the user cancels shows "免押失败" and goes to the order detail of the saved order', async ({ launch, sandbox }) => {
   const page = await open(launch, ['cancel'])
-  const saved = page.waitForResponse(r => r.url().includes('api/Order/SaveOrder'))
+  // The answer is read as it passes: the detail replaces the booking at once, and
+  // the browser may have let the answer's body go by the time it is asked for.
+  const saved = new Promise<string>(resolve => void page.route('**/api/Order/SaveOrder', async route => {
+    const res = await route.fetch()
+    resolve((await res.json() as { Message: string }).Message)
+    await route.fulfill({ response: res })
+  }))
   await book(page).click()
-  const orderId = (await (await saved).json() as { Message: string }).Message
+  const orderId = await saved
   await expect(toast(page)).toHaveText('免押失败')
   await expect(channelPopup(page)).toBeHidden()
   // The saved order's detail replaces the booking: unpaid, its deposits still to waive.
