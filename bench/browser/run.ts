@@ -301,6 +301,13 @@ const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
 const pad = (v: string, n: number) => v.padStart(n)
 const fmt = (v: number, digits = 0) => v.toFixed(digits)
 
+/** The middle half of the runs, as "p25–p75": how far one sitting's runs spread. */
+const spread = (xs: number[]): string => {
+  const s = [...xs].sort((a, b) => a - b)
+  const at = (q: number) => s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))]
+  return `${fmt(at(0.25))}–${fmt(at(0.75))}`
+}
+
 async function main(): Promise<void> {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('No Chromium on PATH (or CHROMIUM_PATH)')
@@ -347,7 +354,7 @@ async function main(): Promise<void> {
     if (!ONLY || ONLY === 'car-list') {
       const got = Object.fromEntries(RATES.map(r => [r, [] as CarList[]])) as Record<number, CarList[]>
       for (let i = 0; i < RUNS; i++) for (const rate of RATES) got[rate].push(await carList(browser, app.url, rate))
-      console.log('\ncar list, 300 classes × 30 offers      unthrottled   CPU 4×   limit at 4×')
+      console.log('\ncar list, 300 classes × 30 offers      unthrottled   CPU 4×   limit at 4×   4×, p25–p75')
       const rows: Array<[string, keyof CarList, string]> = [
         ['home → car list (ms)', 'toList', '≤ 500'],
         ['car list → booking (ms)', 'toBooking', ''],
@@ -355,7 +362,7 @@ async function main(): Promise<void> {
         ['longest task after a category tap (ms)', 'categoryTask', '≤ 100'],
       ]
       for (const [name, key, limit] of rows) {
-        console.log(`${name.padEnd(40)}${RATES.map(rate => pad(fmt(median(got[rate].map(x => x[key]))), 10)).join('')}   ${limit}`)
+        console.log(`${name.padEnd(40)}${RATES.map(rate => pad(fmt(median(got[rate].map(x => x[key]))), 10)).join('')}   ${limit.padEnd(11)}   ${spread(got[4].map(x => x[key]))}`)
       }
       console.log('(a longest task of 0 means none passed 50 ms)')
     }
