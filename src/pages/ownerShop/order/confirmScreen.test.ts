@@ -193,6 +193,27 @@ describe('quotes and taps', () => {
     expect(asked('httpPostOrderSave')).toEqual([expect.objectContaining({ services: [24], start_shop_id: 6001 })])
   })
 
+  it('a cover whose quote fails keeps submit off: the price shown is not the one the cover would save', async () => {
+    answer('httpPostLoadConfirmOrder', quoteAnswer(), { Code: -1, Message: '', Data: null })
+    await open({ privateShopId: '6001', id: '101', carShopId: '6001', takeCarMode: '1' })
+    const { default: Vss } = await import('@/components/vehiclesupportservices/vehiclesupportservices.vue')
+    run.w.findComponent(Vss).vm.$emit('onMillionService')
+    await run.settle()
+    await submit()
+    expect(asked('httpPostOrderSave')).toEqual([])
+    expect(page().querySelector('[data-test="submit"]')?.classList.contains('is-disabled')).toBe(true)
+  })
+
+  it('a press the user leaves within its debounce saves nothing', async () => {
+    answer('httpPostLoadConfirmOrder', quoteAnswer())
+    await open({ privateShopId: '6001', id: '101', carShopId: '6001', takeCarMode: '1' })
+    click('[data-test="submit"]')
+    await run.runtime.navigateBack({})
+    await wait(350)
+    await run.settle()
+    expect(asked('httpPostOrderSave')).toEqual([])
+  })
+
   it('a refused save lets the press come again; a 17007 quotes again on the return and saves once', async () => {
     answer('httpPostLoadConfirmOrder', quoteAnswer(), quoteAnswer())
     await open({ privateShopId: '6001', id: '101' })
