@@ -97,6 +97,32 @@ describe('order change confirmation', () => {
     expect(m.submit).toHaveBeenCalledTimes(1)
   })
 
+  it('a change kept without an id is not submitted again, and two choices in the closing sheet open one payment', async () => {
+    m.consult.mockResolvedValue(quote(5000))
+    m.submit.mockResolvedValue({ Code: 100, Data: { IsRefund: false } })
+    await open(record({ orderInfo: order({ need_pay: 3, total_rent_amount: 300 }) }))
+    await confirm()
+    await run.w.get('.kv-paytype__cancel').trigger('click')
+    await confirm()
+    expect(m.submit).toHaveBeenCalledTimes(1)
+    const { PayTypePopup } = await import('@/components/payTypePopup')
+    const sheet = run.w.findComponent(PayTypePopup)
+    sheet.vm.$emit('select', 'alipay')
+    sheet.vm.$emit('select', 'wxpay')
+    await run.settle()
+    expect(run.opened.filter(o => o.route === 'pages/order/pay/pay')).toEqual([expect.objectContaining({ query: expect.objectContaining({ provider: 'alipay' }) })])
+  })
+
+  it('a press the user leaves within its debounce submits nothing', async () => {
+    m.consult.mockResolvedValue(quote(5000))
+    await open(record({ orderInfo: order({ need_pay: 3, total_rent_amount: 300 }) }))
+    await run.w.get('.kv-econfirm__submit').trigger('click')
+    await run.runtime.navigateBack({})
+    await wait(350)
+    await run.settle()
+    expect(m.submit).not.toHaveBeenCalled()
+  })
+
   it('a refund finishes: the success notice, then back to the order detail 800 ms after it', async () => {
     m.consult.mockResolvedValue(quote(-2000))
     m.submit.mockResolvedValue({ Code: 100, Data: { Id: 7003, IsRefund: true } })
