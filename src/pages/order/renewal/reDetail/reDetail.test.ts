@@ -207,6 +207,28 @@ describe('paying', () => {
     expect(asked('rentInfo')).toHaveLength(2)
   })
 
+  it('asks for no second payment while the success waits for its reload', async () => {
+    answer('aliAppReletPay', { Code: 100, Data: 'order-text' })
+    await open(info())
+    await agreeAndPay()
+    await choose('alipay')
+    await click(button('立即支付'))
+    expect(run.w.find('[data-provider="alipay"]').exists()).toBe(false)
+    expect(asked('aliAppReletPay')).toHaveLength(1)
+  })
+
+  it('a payment answer after the choice was closed opens no sheet', async () => {
+    const requested = later()
+    answer('aliAppReletPay', requested.promise)
+    await open(info())
+    await agreeAndPay()
+    await choose('alipay')
+    await click(run.w.find('.kv-paytype__cancel'))
+    requested.resolve({ Code: 100, Data: 'order-text' })
+    await run.settle()
+    expect(h.pay).not.toHaveBeenCalled()
+  })
+
   it('does not reload after the payment once another screen covers it', async () => {
     answer('aliAppReletPay', { Code: 100, Data: 'order-text' })
     await open(info())
