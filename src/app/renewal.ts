@@ -3,11 +3,9 @@
 // tip marks, the renewal notes, the analytics of a renewal, the return-time
 // picker's hand-back and the addresses the screens open.
 import { agreements } from '@/app/agreements'
-import { CONFIG_TIPS_KEY, loadRentTips, type TipTexts } from '@/app/rentTips'
 import { orderCarPicture } from '@/app/orderState'
-import { api } from '@/net/api'
+import { coverTabOfType, isNightFeeType, priceItemType } from '@/app/priceItems'
 import { buildUrl } from '@/platform/runtime/query'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getDuration, parseDateTime, serverDateText, setHHmm, setMMdd, setWeek } from '@/util/date'
 import { isRecord, records } from '@/util/records'
 
@@ -57,8 +55,6 @@ export const minuteText = (v: unknown) => serverDateText(text(v)).slice(0, 16)
 // ---- price lines ----------------------------------------------------------------------
 
 /** Display type of a price item by its `PriceItem` code; other codes have none. */
-export const DISPLAY_TYPES: Readonly<Record<number, string>> = { 2: '1', 20: '2', 21: '3', 7: '4', 24: '5' }
-
 export interface reletPriceItem { PriceItem?: unknown; Name?: unknown; Price?: unknown; Quantity?: unknown; Unit?: unknown; Amount?: unknown; type?: string }
 export interface reletPriceGroup { Name?: unknown; Amount?: unknown; PriceItems: reletPriceItem[] }
 export interface reletPrices { Amount?: unknown; Prices: reletPriceGroup[] }
@@ -72,7 +68,7 @@ export function typedPrices(priceInfo: unknown): reletPrices {
     Prices: records(p.Prices).map(g => ({
       ...g,
       PriceItems: records<reletPriceItem>(g.PriceItems).map(i => {
-        const type = DISPLAY_TYPES[num(i.PriceItem)]
+        const type = priceItemType(i.PriceItem)
         const { type: _old, ...item } = i
         return type ? { ...item, type } : item
       }),
@@ -89,25 +85,13 @@ export function discountLines(discountInfo: unknown): reletDiscounts {
 export type tipAction = { cover: '0' | '1' | '2' } | { night: true } | null
 
 export function tipAction(type: unknown): tipAction {
-  switch (type) {
-    case '1': return { cover: '0' }
-    case '4': return { cover: '1' }
-    case '5': return { cover: '2' }
-    case '2': case '3': return { night: true }
-    default: return null
-  }
+  const t = typeof type === 'string' ? type : undefined
+  const tab = coverTabOfType(t)
+  if (tab !== undefined) return { cover: String(tab) as '0' | '1' | '2' }
+  return isNightFeeType(t) ? { night: true } : null
 }
 
 // ---- tips, analytics, routes ---------------------------------------------------------
-
-/** The renewal notes and notice texts: the stored tips record, else the tips file (then stored). */
-export function loadReletTips(): Promise<TipTexts | null> {
-  return loadRentTips({
-    stored: () => getStorageSync<unknown>(CONFIG_TIPS_KEY),
-    fetch: () => api.getRentTip({ useApiUrl: false, version: Math.random() }),
-    store: data => setStorageSync(CONFIG_TIPS_KEY, data),
-  })
-}
 
 /**
  * The fields of a renewal's analytics, from the order: the rental, and the

@@ -1,6 +1,8 @@
 // Rental tips (cached under CONFIGTIPS), rent prompts with the travel-area limit,
 // and the cancellation rules of the rental period, as the booking and the order
 // screens show them.
+import { api } from '@/net/api'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setHHmm, setMMdd, setWeek, getTime } from '@/util/date'
 
 export const CONFIG_TIPS_KEY = 'CONFIGTIPS'
@@ -78,4 +80,13 @@ export async function loadRentTips(source: TipsSource): Promise<TipTexts | null>
   if (res?.Code !== 100 || !res.Data || typeof res.Data !== 'object') return null
   source.store(res.Data)
   return tipTexts(res.Data)
+}
+
+/** The tips the order screens read: the stored record, else the tips file (then stored). */
+export function loadStoredTips(): Promise<TipTexts | null> {
+  return loadRentTips({
+    stored: () => getStorageSync<unknown>(CONFIG_TIPS_KEY),
+    fetch: () => api.getRentTip({ useApiUrl: false, version: Math.random() }),
+    store: data => setStorageSync(CONFIG_TIPS_KEY, data),
+  })
 }

@@ -2,7 +2,8 @@
 // text from the tips, loaded once when the screen opens; a tip mark opens the
 // cover sheet on its tab or the night-fee notice.
 import { ref } from 'vue'
-import { loadReletTips, tipAction } from '@/app/renewal'
+import { tipAction } from '@/app/renewal'
+import { loadStoredTips } from '@/app/rentTips'
 import { showModal } from '@/platform/ui'
 
 export function useTipMarks() {
@@ -11,7 +12,7 @@ export function useTipMarks() {
   const servicesShow = ref(false)
   const servicesId = ref('0')
 
-  void loadReletTips().then(tips => {
+  void loadStoredTips().then(tips => {
     reletTip.value = tips?.reletTip ?? []
     nightFeeTip.value = tips?.nightFeeTip ?? ''
   })

@@ -5,6 +5,7 @@ import {
   needApp, orderCarPicture, orderStateName, type orderFacts, type orderRecord, type renterRecord,
 } from '@/app/orderState'
 import { extraEntry, type customerExtraEntry } from '@/app/customerExtra'
+import { priceItemType } from '@/app/priceItems'
 import { buildUrl } from '@/platform/runtime/query'
 import { serverDateText } from '@/util/date'
 import { cardLabel, maskName, maskOrderIdentity, maskOrderPhone } from '@/util/masking'
@@ -46,8 +47,6 @@ export function prepareOrder(data: unknown, imgUrl: string): detailOrder | null 
 }
 
 /** Display types of price lines for the "详情" links: "1" basic cover, "2"/"3" night fees, "4" premium cover. */
-const DISPLAY_TYPES: Record<number, string> = { 2: '1', 20: '2', 21: '3', 7: '4' }
-
 export interface basicLine { Price: string; Unit: string; displayType: string }
 export interface coverState {
   isFreeSafe: boolean
@@ -70,7 +69,7 @@ export function coverScan(priceInfo: unknown): coverState {
   for (const g of priceGroups(priceInfo)) {
     for (const line of records<{ PriceItem?: unknown; Name?: unknown; Price?: unknown; Unit?: unknown }>(g.PriceItems)) {
       const item = num(line.PriceItem)
-      if (line.Name === '基本保障服务费') s.basicLines.push({ Price: money(line.Price), Unit: text(line.Unit), displayType: DISPLAY_TYPES[item] ?? '' })
+      if (line.Name === '基本保障服务费') s.basicLines.push({ Price: money(line.Price), Unit: text(line.Unit), displayType: priceItemType(item) ?? '' })
       if (item === 20) { s.isFreeSafe = false; s.isMillionStatus = false }
       if (item === 7) { s.isFreeSafe = true; s.isMillionStatus = false; s.bjmp_unitprice = num(line.Price); break }
       if (item === 24) { s.isMillionStatus = true; s.isFreeSafe = false; s.mi_unitprice = num(line.Price); break }
