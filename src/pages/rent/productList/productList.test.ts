@@ -79,6 +79,17 @@ describe('car list screen', () => {
       expect(ids(w)).toEqual(range(1, 10))
     })
 
+    it('the end of a short class shows once its whole page is drawn', async () => {
+      searchFromHome()
+      m.getProducts.mockResolvedValue(answer(range(1, 5)))
+      const { w } = await open()
+      expect(ids(w)).toEqual([1, 2, 3])
+      expect(w.find('.kv-plist__end').exists()).toBe(false)
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+      expect(w.find('.kv-plist__end').exists()).toBe(true)
+    })
+
     it('a scroll to the bottom before the rest came appends the next page to the whole first one', async () => {
       searchFromHome()
       m.getProducts.mockResolvedValue(answer(range(1, 25)))
@@ -306,6 +317,32 @@ describe('car list screen', () => {
     await back()
     vi.advanceTimersByTime(1500)
     await settle()
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('a time check answered after the screen closed opens no calendar', async () => {
+    searchFromHome()
+    m.getProducts.mockResolvedValue(answer([1]))
+    let late: (v: unknown) => void = () => {}
+    m.getRentCarTime.mockReturnValue(new Promise(r => { late = r }))
+    const { w, back, settle, stack } = await open()
+    await settle()
+    await w.find('[data-test=condition-bar]').trigger('click')
+    await w.find('.kv-plist__times').trigger('click')
+    await back()
+    late({ Code: -100, Message: '' })
+    await settle()
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('a group-buy store check answered after the screen closed shows nothing and moves nowhere', async () => {
+    let late: (v: unknown) => void = () => {}
+    m.getShopAndCityInfo.mockReturnValue(new Promise(r => { late = r }))
+    const { back, settle, stack } = await open({ type: '1', shopId: '1002' })
+    await back()
+    late({ Code: -1, Message: '' })
+    await settle()
+    expect(m.showModal).not.toHaveBeenCalled()
     expect(stack()).toEqual([HOME])
   })
 
