@@ -142,6 +142,18 @@ test('a payment the sheet reports only after the app came back still leads to th
   expect(new URLSearchParams(page.url().split('?')[1] ?? '').get('OrderID')).toBe(String(payment.orderId))
 })
 
+test('a time check answered after the orders tab was chosen opens no car list over it', async ({ launch, sandbox }) => {
+  await sandbox.scenario({ overrides: [{ path: 'api/Product/VallidHolidays', delayMs: 1500 }] })
+  const page = await launch({ route: `${HOME}?${PLACE}`, storage: MEMBER })
+  const checks = recorder(page, 'api/Product/VallidHolidays')
+  await page.getByRole('button', { name: '去选车' }).click()
+  await expect.poll(() => checks.length).toBe(1)
+  await page.locator('.kv-tabbar-item', { hasText: '订单' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/orderList/orderList')
+  await page.waitForTimeout(2500)
+  expect(await topRoute(page)).toBe('pages/orderList/orderList')
+})
+
 test.describe('tapping twice', () => {
   test('"去选车" tapped twice while the time check is slow opens one car list', async ({ launch, sandbox }) => {
     await sandbox.scenario({ overrides: [{ path: 'api/Product/VallidHolidays', delayMs: 1500 }] })
