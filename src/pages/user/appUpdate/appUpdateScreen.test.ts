@@ -167,6 +167,20 @@ describe('the update screen', () => {
     expect(run.stack()).toEqual(below)
   })
 
+  it('a whole package downloaded while another screen covers the update closes that screen no more', async () => {
+    vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...device.getSystemInfoSync(), platform: 'android', brand: 'OPPO' })
+    const download = held<Download>()
+    h.download.mockReturnValue(download.promise)
+    h.install.mockReturnValue(new Promise(() => {}))
+    const run = await open({ package_type: 0, download_url: own('kavilo.apk') })
+    await upgrade(run)
+    await run.open('/pages/user/serviceCenter/serviceCenter')
+    download.release({ ok: true, statusCode: 200, tempFilePath: 'blob:apk' })
+    await run.settle()
+    expect(h.install).toHaveBeenCalledWith('blob:apk', { force: true })
+    expect(run.stack()).toEqual([...below, ROUTE, 'pages/user/serviceCenter/serviceCenter'])
+  })
+
   it('sends iOS to the app store and closes, whatever the package address', async () => {
     vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...device.getSystemInfoSync(), platform: 'ios', brand: 'apple' })
     const run = await open({ package_type: 0, force: 1, download_url: own('kavilo.apk') })
