@@ -35,7 +35,7 @@ export function clearMemberData(g: GlobalData = globalData): void {
   delete g.travellerInfoList
 }
 
-const LEVEL_NAMES: Record<number, string> = { 1: '普通会员', 2: '银卡会员', 3: '金卡会员', 4: '白金会员' }
+export const LEVEL_NAMES: Readonly<Record<number, string>> = { 1: '普通会员', 2: '银卡会员', 3: '金卡会员', 4: '白金会员' }
 
 /** The member record with `LevelName` added for the four known levels; other levels get none. */
 export function withLevelName<T extends { Level?: unknown }>(member: T): T & { LevelName?: string } {

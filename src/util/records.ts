@@ -13,3 +13,6 @@ export function records<T = Record<string, unknown>>(list: unknown): T[]
 export function records(list: unknown): unknown[] {
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
+
+/** Whether a member record's flag is set, whether the server writes it as a boolean, a number or a text. */
+export const flagSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'

@@ -9,7 +9,9 @@ import { onLoad, onPullDownRefresh, onUnload, redirectTo, stopPullDownRefresh, u
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { decrypt } from '@/util/cipher'
-import { isRecord } from '@/util/records'
+import { flagSet, isRecord } from '@/util/records'
+
+export { flagSet }
 import { leaveBy, withLevelName, type Leave } from './signIn'
 
 /** Where a capture screen goes after a save; null: it stays. */
@@ -59,8 +61,6 @@ export function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-/** Whether a member record's flag is set, whether the server writes it as a boolean, a number or a text. */
-export const flagSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 /** Fetches the member record after a save and keeps it (with its level name); null when refused. */
 export async function refreshMember(o: { indicator: boolean }): Promise<memberRecord | null> {

@@ -22,6 +22,7 @@ describe('the user centre', () => {
     [{ HasIdCardNo: false, HasDriversLicense: true }, '/pages/user/addCard/addCard'],
     [{ HasIdCardNo: true, HasDriversLicense: true }, null],
     [{}, '/pages/user/addCard/addCard'],
+    [{ HasIdCardNo: 'true', HasDriversLicense: '0' }, '/pages/user/addDriver/addDriver'],
   ])('leads a member with %o to %s', (member, target) => {
     expect(documentPrompt(member)).toBe(target)
   })

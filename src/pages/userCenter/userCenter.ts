@@ -1,8 +1,8 @@
 // The user centre's rules: the level badge, the counters, the document prompt,
 // the entries a signed-out user may not use, and the addresses it opens.
+import { LEVEL_NAMES } from '@/app/memberData'
 import { buildUrl } from '@/platform/runtime'
-
-const LEVEL_NAMES: Record<number, string> = { 1: '普通会员', 2: '银卡会员', 3: '金卡会员', 4: '白金会员' }
+import { flagSet } from '@/util/records'
 
 /** The badge of a member level; any level the table does not know is an ordinary member. */
 export const levelName = (level: unknown): string => LEVEL_NAMES[Number(level)] ?? LEVEL_NAMES[1]
@@ -17,8 +17,8 @@ interface Documents { HasIdCardNo?: unknown; HasDriversLicense?: unknown }
 
 /** Where the document prompt leads, or null when both documents are on file (no prompt). */
 export function documentPrompt(m: Documents): string | null {
-  if (m.HasIdCardNo && m.HasDriversLicense) return null
-  return m.HasIdCardNo ? '/pages/user/addDriver/addDriver' : '/pages/user/addCard/addCard'
+  if (flagSet(m.HasIdCardNo) && flagSet(m.HasDriversLicense)) return null
+  return flagSet(m.HasIdCardNo) ? '/pages/user/addDriver/addDriver' : '/pages/user/addCard/addCard'
 }
 
 /** The store of single-store mode named by the query: digits only, else none. */

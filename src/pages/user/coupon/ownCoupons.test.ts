@@ -25,6 +25,7 @@ describe('own coupon card', () => {
   it('names the store or "平台通用", and cuts the validity to its date parts', () => {
     expect(couponCard(own(1, {}))).toMatchObject({ store: '平台通用', validFrom: '2026-01-01', validTo: '2027-12-31', comments: '限周末' })
     expect(couponCard(own(1, {}, { ShopName: '武汉光谷店', ValidDateStart: '2026-05-01', ValidDateEnd: null }))).toMatchObject({ store: '武汉光谷店', validFrom: '2026-05-01', validTo: '' })
+    expect(couponCard(own(1, {}, { ValidDateStart: '2026-05-01T00:00:00', ValidDateEnd: '2026-06-30T23:59:59' }))).toMatchObject({ validFrom: '2026-05-01', validTo: '2026-06-30' })
   })
 
   it('drops entries that are not records', () => {

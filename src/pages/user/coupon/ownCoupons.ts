@@ -2,6 +2,7 @@
 // shown, which answers apply, and the redemption's notices.
 import type { ownCouponRecord } from '@/net/api'
 import type { ApiResponse } from '@/net/request'
+import { serverDateText } from '@/util/date'
 import { isRecord, records } from '@/util/records'
 
 /** One step of an upgrade offer. */
@@ -66,8 +67,8 @@ export interface couponCard {
   comments: string
 }
 
-/** A date-time's date part: the text before its first space. */
-const datePart = (v: unknown) => text(v).split(' ')[0]
+/** A date-time's date part: the text before its first space ("T" read as one). */
+const datePart = (v: unknown) => serverDateText(text(v)).split(' ')[0]
 
 /** Ten times a discount rate with one decimal (0.85 → "8.5"); '' when it is no number. */
 function rateValue(rate: unknown): string {

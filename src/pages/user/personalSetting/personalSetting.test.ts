@@ -6,6 +6,7 @@ describe('the settings screen', () => {
     [{ HasIdCardNo: true, HasDriversLicense: false }, [['身份证', '已认证', '/pages/user/cardInfo/cardInfo'], ['驾驶证', '去添加', '/pages/user/addDriver/addDriver']]],
     [{ HasIdCardNo: false, HasDriversLicense: true }, [['身份证', '去添加', '/pages/user/addCard/addCard'], ['驾驶证', '已认证', '/pages/user/driverInfo/driverInfo']]],
     [{}, [['身份证', '去添加', '/pages/user/addCard/addCard'], ['驾驶证', '去添加', '/pages/user/addDriver/addDriver']]],
+    [{ HasIdCardNo: '0', HasDriversLicense: 1 }, [['身份证', '去添加', '/pages/user/addCard/addCard'], ['驾驶证', '已认证', '/pages/user/driverInfo/driverInfo']]],
   ])('shows the documents of %o', (member, rows) => {
     expect(documentRows(member).map(r => [r.label, r.state, r.target])).toEqual(rows)
   })

@@ -1,5 +1,6 @@
 // The settings screen's rules: the document rows and where they lead, the bank
 // card entry, and the manual update check.
+import { flagSet } from '@/util/records'
 import { newerEntry } from '@/app/versionCheck'
 
 export const SETTINGS_ROUTE = '/pages/user/personalSetting/personalSetting'
@@ -13,8 +14,8 @@ export function documentRows(m: Member): DocumentRow[] {
   const row = (label: string, done: boolean, record: string, capture: string): DocumentRow =>
     ({ label, done, state: done ? '已认证' : '去添加', target: done ? record : capture })
   return [
-    row('身份证', !!m.HasIdCardNo, '/pages/user/cardInfo/cardInfo', '/pages/user/addCard/addCard'),
-    row('驾驶证', !!m.HasDriversLicense, '/pages/user/driverInfo/driverInfo', '/pages/user/addDriver/addDriver'),
+    row('身份证', flagSet(m.HasIdCardNo), '/pages/user/cardInfo/cardInfo', '/pages/user/addCard/addCard'),
+    row('驾驶证', flagSet(m.HasDriversLicense), '/pages/user/driverInfo/driverInfo', '/pages/user/addDriver/addDriver'),
   ]
 }
 
