@@ -41,3 +41,8 @@ export function coverChoice(state: coverState, columnId: number): coverState {
   if (columnId === 2) return { isFreeSafe: false, isMillionStatus: !state.isMillionStatus }
   return { isFreeSafe: !state.isFreeSafe, isMillionStatus: false }
 }
+
+/** The cover as the requests carry it: the million cover wins when both flags are set; 0 for none. */
+export function coverService(isFreeSafe: boolean, isMillionStatus: boolean): 12 | 24 | 0 {
+  return isMillionStatus ? 24 : isFreeSafe ? 12 : 0
+}

@@ -3,6 +3,7 @@
 // re-quote (cover, coupons, points, renter return) builds the same body.
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { priceItemType } from '@/app/priceItems'
+import { coverService } from '@/components/vehiclesupportservices/columns'
 import { rentalHours } from '@/app/rentTimes'
 import { withTypeNames, type couponRecord } from './coupons'
 import { records } from '@/util/records'
@@ -141,10 +142,7 @@ export interface QuoteContext {
   takeLocation: positionRecord | null
 }
 
-/** The cover as the requests carry it: the million cover wins when both flags are set. */
-export function coverService(isFreeSafe: boolean, isMillionStatus: boolean): 12 | 24 | 0 {
-  return isMillionStatus ? 24 : isFreeSafe ? 12 : 0
-}
+export { coverService }
 
 /** [] lets the server choose (first quote), [0] keeps "no coupon" after a quote that applied none. */
 export function quoteCoupons(currentCoupon: QuoteInputs['currentCoupon'], coupon: QuoteInputs['coupon']): Array<number | string> {

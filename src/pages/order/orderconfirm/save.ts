@@ -7,7 +7,7 @@ import { buildUrl } from '@/platform/runtime/query'
 import type { PaymentResult } from '@/platform/native/payment'
 import type { timeRecord } from '@/app/records'
 import { isWaiverGranted } from '@/app/waiver'
-import type { orderInfo } from './quote'
+import { coverService, type orderInfo } from './quote'
 import type { travellerInfo } from './renter'
 
 export interface ApiAnswer { Code: number; Message?: string; Data?: unknown }
@@ -61,8 +61,8 @@ export function buildSaveRequest(i: SaveInputs): Record<string, unknown> {
     TravellerInfo: { ...i.travellerInfo },
   }
   if (flowShopId > 0) body.flow_shop = flowShopId
-  if (i.isMillionStatus) body.services = [24]
-  else if (i.isFreeSafe) body.services = [12]
+  const service = coverService(i.isFreeSafe, i.isMillionStatus)
+  if (service) body.services = [service]
   if (i.isScore) body.u_score = i.u_score
   if (i.hasUsableCoupons) body.coupon = [...i.currentCoupon]
   return body

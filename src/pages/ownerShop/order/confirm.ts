@@ -5,6 +5,8 @@
 import type { positionRecord, timeRecord } from '@/app/records'
 import { shownShopName } from '@/components/shopInfoView/shop'
 import type { coverState } from '@/components/vehiclesupportservices'
+import { coverService as coverServiceOf } from '@/components/vehiclesupportservices/columns'
+import { orderCarPicture } from '@/app/orderState'
 import type { Query } from '@/platform/runtime'
 import { checkDateIsValid } from '@/util/checks'
 import { formatUtilTime, getDuration, getTime } from '@/util/date'
@@ -101,7 +103,8 @@ export interface quotePlace { lat: unknown; lng: unknown; name: unknown; address
 
 export interface storeFields { OrgID?: unknown; ShopName?: unknown; Location?: unknown; GDLatitude?: unknown; GDLongitude?: unknown; CityCode?: unknown; CityName?: unknown; OwnerType?: unknown }
 
-const coordinate = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+/** A finite number, or a text that reads as one. */
+const numeric = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
 /** The global place as the quote takes it: its name stands for the address too. */
 export function placeOfLocation(l: positionRecord | null | undefined): quotePlace {
@@ -128,7 +131,7 @@ export interface Flow {
  * the booking is at the store's own place.
  */
 export function quoteFlow(i: FlowInput): Flow {
-  const located = coordinate(i.place.lat) && coordinate(i.place.lng)
+  const located = numeric(i.place.lat) && numeric(i.place.lng)
   const delivery = located && (i.canEdit || i.takeCarMode === 2)
   if (delivery) return { flow: 3, place: i.place, globalPlace: null }
   const place = storePlace(i.shop)
@@ -167,7 +170,7 @@ export interface QuoteInput {
 
 /** The cover as the quote sends it (texts) and the save (numbers); absent without one. */
 export function coverService(cover: coverState): 12 | 24 | undefined {
-  return cover.isMillionStatus ? 24 : cover.isFreeSafe ? 12 : undefined
+  return coverServiceOf(cover.isFreeSafe, cover.isMillionStatus) || undefined
 }
 
 /** No coupon list, no offers, no points: the server applies what fits; both places always go. */
@@ -250,14 +253,12 @@ const RECORD_FIELDS = ['orderauto', 'TakeLocation', 'BackLocation', 'priceInfo',
 const AMOUNT_FIELDS = ['total_rent_amount', 'free_need_deposit', 'peccancy_deposit', 'bjmp_unitprice', 'mi_unitprice', 'show_bjmp_amount']
 const LIST_FIELDS = ['coupon', 'orderoffer', 'orderprice']
 
-const amount = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
-
 /** The quote record with fields of the wrong type left out and list entries that are not records dropped. */
 export function cleanQuote(info: unknown): Rec {
   if (!isRecord(info)) return {}
   const out: Rec = { ...info }
   for (const k of RECORD_FIELDS) if (k in out && !isRecord(out[k])) delete out[k]
-  for (const k of AMOUNT_FIELDS) if (k in out && !amount(out[k])) delete out[k]
+  for (const k of AMOUNT_FIELDS) if (k in out && !numeric(out[k])) delete out[k]
   for (const k of LIST_FIELDS) if (k in out) out[k] = records(out[k])
   return out
 }
@@ -270,8 +271,7 @@ export function dateStr(date: unknown): string {
 
 /** The car picture: the content host and the server's path less its first two characters. */
 export function carPicture(auto: unknown, imgUrl: string): string {
-  const image = isRecord(auto) ? text(auto.class_image) : ''
-  return image ? imgUrl + image.slice(2) : ''
+  return orderCarPicture(isRecord(auto) ? text(auto.class_image) : '', imgUrl)
 }
 
 /** Summed in fen. */
@@ -300,7 +300,7 @@ export function readQuote(data: unknown, sent: Sent, ctx: { imgUrl: string; canE
   info.startDateStr = dateStr(sent.start_date)
   info.stopDateStr = dateStr(sent.stop_date)
   const back = isRecord(info.BackLocation) ? info.BackLocation : {}
-  const same = (a: unknown, b: unknown) => amount(a) && amount(b) && Number(a) === Number(b)
+  const same = (a: unknown, b: unknown) => numeric(a) && numeric(b) && Number(a) === Number(b)
   const atStore = ctx.canEdit && same(back.Lat, ctx.shop.GDLatitude) && same(back.Lng, ctx.shop.GDLongitude)
   return { orderInfo: info, discountPrice: couponTotal(info.coupon), atStore }
 }
