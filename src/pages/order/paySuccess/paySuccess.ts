@@ -1,6 +1,7 @@
 // Rules of the payment result: how the reloaded order reads as rent and deposit
 // lines, and where the two buttons lead.
 import { buildUrl, type Query } from '@/platform/runtime'
+import { money } from '@/util/money'
 
 /** The fields of the order record this screen reads. */
 export interface paidOrderInfo {
@@ -23,25 +24,19 @@ export interface amountLine {
   highlight: boolean
 }
 
-/** Yuan as the server gave them, with float noise rounded off; '' when absent. */
-export function yuan(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
-  const n = Number(v)
-  return Number.isFinite(n) ? String(Math.round(n * 100) / 100) : String(v)
-}
 
 const owed = (v: unknown) => !!Number(v)
 
 export function rentLine(info: paidOrderInfo): amountLine {
   const unpaid = Number(info.order_state) === 1 && !Number(info.need_pay) && owed(info.rentArrears)
-  return { state: unpaid ? '待支付' : '已支付', amount: yuan(info.total_rent_amount), highlight: owed(info.rentArrears) }
+  return { state: unpaid ? '待支付' : '已支付', amount: money(info.total_rent_amount), highlight: owed(info.rentArrears) }
 }
 
 /** The deposit is settled while `need_pay` is below 2; before the order arrives it reads as due. */
 export function depositLine(info: paidOrderInfo): amountLine {
   const n = info.need_pay === undefined ? NaN : Number(info.need_pay)
   const settled = n < 2
-  return { state: settled ? '已支付' : '待支付', amount: yuan(info.free_need_deposit), highlight: !settled }
+  return { state: settled ? '已支付' : '待支付', amount: money(info.free_need_deposit), highlight: !settled }
 }
 
 export type Leave = { how: 'reLaunch' | 'switchTab' | 'redirectTo' | 'navigateTo'; url: string }
