@@ -24,7 +24,6 @@ export interface amountLine {
   highlight: boolean
 }
 
-
 const owed = (v: unknown) => !!Number(v)
 
 export function rentLine(info: paidOrderInfo): amountLine {
