@@ -3,7 +3,7 @@
 // screens show them.
 import { api } from '@/net/api'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { setHHmm, setMMdd, setWeek, getTime } from '@/util/date'
+import { dayWeekTime } from '@/util/date'
 
 export const CONFIG_TIPS_KEY = 'CONFIGTIPS'
 export const LIMIT_AREA_TITLE = '限制出行区域'
@@ -50,10 +50,7 @@ export function limitPrompts(entries: unknown, limitArea: string): rentPrompt[] 
 }
 
 /** "MM月dd日 周x HH:mm" of the free-cancellation time; "" when it cannot be read. */
-export function freeCancelText(time: unknown): string {
-  if (typeof time !== 'string' || !time || Number.isNaN(getTime(time))) return ''
-  return `${setMMdd(time)} ${setWeek(time)} ${setHHmm(false, time)}`
-}
+export const freeCancelText = (time: unknown): string => dayWeekTime(time)
 
 export function cancelRows(rule: unknown): cancelRuleRow[] {
   return (Array.isArray(rule) ? rule : []).filter(r => r && typeof r === 'object').map(r => ({ time: String(r.time ?? ''), des: String(r.des ?? '') }))

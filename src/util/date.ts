@@ -142,3 +142,9 @@ function formatDate(value: DateInput, format = 'yyyy-MM-dd HH:mm:ss'): string {
 }
 
 export const dateUtil = { formatDate }
+
+/** "MM月dd日 周x HH:mm" of a date-time (app or server form); "" when it cannot be read. */
+export function dayWeekTime(value: unknown): string {
+  if (typeof value !== 'string' || !value || Number.isNaN(getTime(value))) return ''
+  return `${setMMdd(value)} ${setWeek(value)} ${setHHmm(false, value)}`
+}

@@ -1,11 +1,8 @@
 import { buildUrl } from '@/platform/runtime/query'
-import { getTime, setHHmm, setMMdd, setWeek } from '@/util/date'
+import { dayWeekTime, getTime } from '@/util/date'
 
 /** "MM月dd日 周x HH:mm" of a pickup or return time (app or server form); "" when unreadable. */
-export function cardTime(date: string | undefined): string {
-  if (!date || Number.isNaN(getTime(date))) return ''
-  return `${setMMdd(date)} ${setWeek(date)} ${setHHmm(false, date)}`
-}
+export const cardTime = (date: string | undefined): string => dayWeekTime(date)
 
 /** Whole days (toward zero) and remaining whole hours; "1小时" when both are 0. */
 export function rentDuration(start: string | undefined, stop: string | undefined): { days: string; hours: string } {
