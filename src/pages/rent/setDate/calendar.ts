@@ -2,6 +2,7 @@
 // half-hour slots, the tap table, preparation and the confirm checks. Nothing
 // here reads the clock or the global state: the screen passes `now` and the
 // search in, so every rule can be tested on a fixed clock.
+import { cacheTimeEnum, daySlots, type OpeningTime } from '@/app/daySlots'
 import { calcTotalTime, timeRecordOf as recordAt } from '@/app/rentTimes'
 import { formatUtilTime, parseDateTime, serverDateText, setHHmm, setMMdd, setWeek, setYYYYMMdd } from '@/util/date'
 import type { BlankCell, MonthGroup as MonthGrid } from '@/util/groups'
@@ -31,12 +32,12 @@ export interface RentDay {
 export type DayCell = RentDay | BlankCell
 export type MonthGroup = MonthGrid<RentDay>
 
-export interface OpeningTime { StartTime: string; EndTime: string }
+export type { OpeningTime }
+export { cacheTimeEnum, daySlots }
 
 export const DEFAULT_OPENING: OpeningTime = { StartTime: '08:00', EndTime: '20:00' }
 export const WEEKS_ENUM = ['日', '一', '二', '三', '四', '五', '六']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Reads a date text as local time; a missing text is not "now" here but unreadable. */
 export function parseLocal(text: string | undefined): Date {
@@ -63,13 +64,6 @@ export function dayOf(r: TimeRecord | null | undefined): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(part) ? part : ''
 }
 
-/** The 48 half-hour slots of a day, "00:00" … "23:30". */
-export const cacheTimeEnum: readonly string[] = Array.from({ length: 48 }, (_, i) => `${pad(Math.floor(i / 2))}:${i % 2 ? '30' : '00'}`)
-
-/** The slots inside the opening hours, both ends included, compared as texts. */
-export function daySlots(o: OpeningTime): string[] {
-  return cacheTimeEnum.filter(s => s >= o.StartTime && s <= o.EndTime)
-}
 
 /**
  * Today's slots: those not earlier than half an hour from now. Whether today

@@ -2,12 +2,12 @@
 // half-hour slots and bookable days, the calendar's marks, the duration text and
 // which day taps count. Times are read by position: the date is characters 1 to
 // 10, the time characters 12 to 16, whatever stands between them.
+import { cacheTimeEnum, daySlots } from '@/app/daySlots'
 import { parseDateTime, setWeek, setYYYYMMdd } from '@/util/date'
 import { isRecord, records } from '@/util/records'
 
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
-const pad = (n: number) => String(n).padStart(2, '0')
 
 export interface pickTime {
   /** "yyyy-MM-dd" */
@@ -28,7 +28,7 @@ export function pickTime(text: string): pickTime {
 }
 
 /** The 48 half-hour slots of a day, "00:00" … "23:30". */
-export const ALL_SLOTS: readonly string[] = Array.from({ length: 48 }, (_, i) => `${pad(Math.floor(i / 2))}:${i % 2 ? '30' : '00'}`)
+export const ALL_SLOTS = cacheTimeEnum
 
 export interface pickDay {
   AvailableDate: string
@@ -53,7 +53,7 @@ export function readPicker(answer: unknown, startTime: string, maxDate: string):
   const data = ok ? answer.Data as Record<string, unknown> : {}
   const hours = isRecord(data.OpeningTime) ? data.OpeningTime : {}
   const slots = typeof hours.StartTime === 'string' && typeof hours.EndTime === 'string'
-    ? ALL_SLOTS.filter(s => s >= (hours.StartTime as string) && s <= (hours.EndTime as string))
+    ? daySlots({ StartTime: hours.StartTime, EndTime: hours.EndTime })
     : [...ALL_SLOTS]
   const limit = parseDateTime(maxDate).getTime()
   const days = records(data.SelectDates)
