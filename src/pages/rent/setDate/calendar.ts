@@ -38,7 +38,6 @@ export { cacheTimeEnum, daySlots }
 export const DEFAULT_OPENING: OpeningTime = { StartTime: '08:00', EndTime: '20:00' }
 export const WEEKS_ENUM = ['日', '一', '二', '三', '四', '五', '六']
 
-
 /** Reads a date text as local time; a missing text is not "now" here but unreadable. */
 export function parseLocal(text: string | undefined): Date {
   return text ? parseDateTime(text) : new Date(NaN)
