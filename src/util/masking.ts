@@ -87,30 +87,39 @@ export function maskOrderPhone(phone: unknown): string {
   return between(String(phone ?? ''), 3, 4, lastDigits(4))
 }
 
-/** The order screens' rule of one document type. */
-function orderRule(text: string, type: number): string {
+/**
+ * One document type's rule of the order screens, the renter list and the order
+ * change; they differ in how a long identity number may end (`idTail`) and in the
+ * stars of a long 台胞证 number.
+ */
+interface typeRuleOptions { idTail: RegExp; longTaiwanStars: number }
+
+function typeRule(text: string, type: number, o: typeRuleOptions): string {
   switch (type) {
-    case 0:
-      return text.length > 12
-        // The end is two digits, or a digit followed by X or x.
-        ? between(text, 6, 10, /^\d[\dXx]$/)
-        : between(text, 3, 10, lastDigits(2))
+    case 0: return text.length > 12 ? between(text, 6, 10, o.idTail) : between(text, 3, 10, lastDigits(2))
     case 1: return between(text, 3, 3, lastDigits(2))
-    case 2: return text.length > 10 ? between(text, 6, 9, lastDigits(2)) : between(text, 3, 4, lastDigits(2))
+    case 2: return text.length > 10 ? between(text, 6, o.longTaiwanStars, lastDigits(2)) : between(text, 3, 4, lastDigits(2))
     case 3: return between(text, 3, 5, lastDigits(2))
     default: return text
   }
 }
 
-/**
- * Order screens: each type's rule applies when any of the given types (the renter's
- * and the order's) names it, in the order 0 to 3, each on the result before it.
- */
-export function maskOrderIdentity(no: unknown, types: readonly unknown[]): string {
+const typeCode = (t: unknown) => (t === '' || t === null || t === undefined ? NaN : Number(t))
+
+/** Each type's rule applies when any of the given types names it, in the order 0 to 3, each on the result before it. */
+function maskByTypes(no: unknown, types: readonly unknown[], o: typeRuleOptions): string {
   let text = String(no ?? '')
-  const named = new Set(types.filter(t => t !== '' && t !== null && t !== undefined).map(Number))
-  for (const type of [0, 1, 2, 3]) if (named.has(type)) text = orderRule(text, type)
+  const named = new Set(types.map(typeCode))
+  for (const type of [0, 1, 2, 3]) if (named.has(type)) text = typeRule(text, type, o)
   return text
+}
+
+// The order screens: a long identity number ends in two digits, or a digit followed by X or x.
+const ORDER_RULES: typeRuleOptions = { idTail: /^\d[\dXx]$/, longTaiwanStars: 9 }
+
+/** Order screens: the rules of the types the renter and the order name. */
+export function maskOrderIdentity(no: unknown, types: readonly unknown[]): string {
+  return maskByTypes(no, types, ORDER_RULES)
 }
 
 // ---- the renter list's variant and the order change's ---------------------------
@@ -121,39 +130,19 @@ export function maskListPhone(phone: unknown): string {
   return text ? text.slice(0, 3) + '******' + text.slice(9) : ''
 }
 
-/**
- * One type's rule of the renter list. The stretch from the first run of digits
- * to the last run after it is masked and what lies around it stays; a long
- * identity number ends in two digits or a digit and "X", or a lone final "x".
- * `longTaiwanStars` is ten on the list, nine on the order change.
- */
-function listRule(text: string, type: number, longTaiwanStars: number): string {
-  switch (type) {
-    case 0:
-      return text.length > 12 ? between(text, 6, 10, /^(\d[\dX]|x)$/) : between(text, 3, 10, lastDigits(2))
-    case 1: return between(text, 3, 3, lastDigits(2))
-    case 2: return text.length > 10 ? between(text, 6, longTaiwanStars, lastDigits(2)) : between(text, 3, 4, lastDigits(2))
-    case 3: return between(text, 3, 5, lastDigits(2))
-    default: return text
-  }
-}
-
-const typeCode = (t: unknown) => (t === '' || t === null || t === undefined ? NaN : Number(t))
+// The renter list and the order change: a long identity number ends in two digits
+// or a digit and "X", or a lone final "x"; a long 台胞证 number has ten "*" on the
+// list and nine on the order change.
+const LIST_ID_TAIL = /^(\d[\dX]|x)$/
 
 /** Renter list: the document number masked by its type. */
 export function maskListIdentity(no: unknown, type: unknown): string {
-  return listRule(String(no ?? ''), typeCode(type), 10)
+  return typeRule(String(no ?? ''), typeCode(type), { idTail: LIST_ID_TAIL, longTaiwanStars: 10 })
 }
 
-/**
- * Order change: the renter list's rules, with nine "*" for a long 台胞证 number,
- * applied for each type the renter or the order names, in the order 0 to 3.
- */
+/** Order change: the renter list's rules, nine "*" for a long 台胞证 number, for each type the renter or the order names. */
 export function maskChangeIdentity(no: unknown, types: readonly unknown[]): string {
-  let text = String(no ?? '')
-  const named = new Set(types.map(typeCode))
-  for (const type of [0, 1, 2, 3]) if (named.has(type)) text = listRule(text, type, 9)
-  return text
+  return maskByTypes(no, types, { idTail: LIST_ID_TAIL, longTaiwanStars: 9 })
 }
 
 // ---- the storefront booking's variant --------------------------------------------
