@@ -99,7 +99,7 @@ describe('order change confirmation', () => {
 
   it('a change kept without an id is not submitted again, and two choices in the closing sheet open one payment', async () => {
     m.consult.mockResolvedValue(quote(5000))
-    m.submit.mockResolvedValue({ Code: 100, Data: { IsRefund: false } })
+    m.submit.mockResolvedValue({ Code: 100, Data: null })
     await open(record({ orderInfo: order({ need_pay: 3, total_rent_amount: 300 }) }))
     await confirm()
     await run.w.get('.kv-paytype__cancel').trigger('click')
