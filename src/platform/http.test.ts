@@ -31,6 +31,12 @@ describe('http client', () => {
     expect(res).toMatchObject({ ok: true, data: { Code: 100, Data: { Products: { length: 9000 } } } })
   })
 
+  it('answers a large body that is no JSON as its text', async () => {
+    const page = `<html>${'<p>[{"a":1},</p>'.repeat(30000)}</html>`
+    const res = await createHttp(vi.fn(async () => new Response(page, { status: 502 })) as unknown as typeof fetch).request({ url: 'https://h/api/x' })
+    expect(res).toMatchObject({ ok: true, statusCode: 502, data: page })
+  })
+
   it('fails with a time-out record after 60 s without an answer', async () => {
     vi.useFakeTimers()
     const fetchFn = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => {

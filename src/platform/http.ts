@@ -2,6 +2,8 @@
 // progress, each with the 60-second time-out. Nothing here throws: a transport
 // failure answers a failure record the caller can branch on.
 
+import { parseInSlices } from './jsonSlices'
+
 export const NETWORK_TIMEOUT_MS = 60000
 
 export interface HttpRequestOptions {
@@ -95,8 +97,8 @@ function nextTask(): Promise<void> {
 }
 
 // A large answer (a car search with every offer) takes long to read. Its text is
-// decoded piece by piece as it arrives, then parsed, then handed on, each in
-// tasks of its own, so no single task holds the screen for all of it.
+// decoded piece by piece as it arrives, then parsed in slices, then handed on,
+// each in tasks of its own, so no single task holds the screen for all of it.
 async function readText(res: Response): Promise<string> {
   const reader = res.body?.getReader()
   if (!reader) return res.text()
@@ -117,7 +119,8 @@ async function readText(res: Response): Promise<string> {
 async function parseBody(text: string): Promise<unknown> {
   if (text.length < LARGE_BODY) return parse(text)
   await nextTask()
-  const data = parse(text)
+  let data: unknown
+  try { data = await parseInSlices(text, { slice: LARGE_BODY, nextTask }) } catch { data = text }
   await nextTask()
   return data
 }

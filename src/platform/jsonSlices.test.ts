@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseInSlices } from './jsonSlices'
+
+const sliced = (text: string, slice = 8) => parseInSlices(text, { slice, nextTask: () => Promise.resolve() })
+
+afterEach(() => { vi.restoreAllMocks() })
+
+describe('parseInSlices', () => {
+  it.each([
+    ['nested records', '{"Code":100,"Data":{"Products":[{"Id":1,"Shops":[{"Price":12.5,"Tags":[]}]},{"Id":2,"Shops":[]}]}}'],
+    ['strings holding brackets, commas, colons and escaped quotes', '[{"a":"}],:{[","b":"say \\"hi\\", [x]"},{"c\\"d":"\\\\","e":"\\\\\\""}]'],
+    ['blanks everywhere', ' \n{ "a" : [ 1 , 2 ,\t{ } , [ ] ] ,\r\n "b" : { "c" : null } }\n '],
+    ['empty containers at every level', '{"a":{},"b":[],"c":[[],{}],"d":{"e":{"f":[]}}}'],
+    ['numbers, literals and text', '[0,-1.5e3,true,false,null,"武汉光谷店","\\u6b66"]'],
+    ['containers deeper than the cut', '[[[[[[1,[2]],{"x":[3]}]]]],[[[["deep",{"y":{"z":[4,5]}}]]]]]'],
+    ['a repeated key, the last one winning in the first place', '{"a":1,"b":2,"a":3}'],
+    ['an array at the root', '[{"Id":1},{"Id":2},{"Id":3},{"Id":4},{"Id":5}]'],
+  ])('reads %s as the native parser does, in pieces', async (_, text) => {
+    const native = JSON.parse
+    const whole = vi.spyOn(JSON, 'parse')
+    const got = await sliced(text)
+    // The whole text went to the native parser only if the pieces were wrong.
+    expect(whole.mock.calls.filter(([t]) => t === text)).toEqual([])
+    whole.mockRestore()
+    expect(got).toStrictEqual(native(text))
+    expect(JSON.stringify(got)).toBe(JSON.stringify(JSON.parse(text)))
+  })
+
+  it('makes "__proto__" an own key and leaves the prototype alone', async () => {
+    const got = await sliced('{"list":[{"__proto__":{"polluted":true},"id":1}],"pad":"................"}') as { list: Array<Record<string, unknown>> }
+    const record = got.list[0]
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
+    expect(Object.keys(record)).toEqual(['__proto__', 'id'])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it.each([
+    ['a trailing comma', '{"a":[1,2,],"b":"................"}'],
+    ['a missing colon', '{"a" 1,"b":"................"}'],
+    ['a key that is no string', '{1:2,"b":"................"}'],
+    ['brackets that do not match', '{"a":[1,2},"b":"................"}'],
+    ['a string never closed', '{"a":"open,"b":[1,2,3,4,5,6,7,8]}'],
+    ['text after the end', '{"a":[1,2,3,4,5,6,7,8,9]} x'],
+    ['two values without a comma', '[1 2,"................"]'],
+    ['a container never closed', '{"a":[1,2,3,4,5,6,7,8,9]'],
+  ])('fails on %s with the native parser\'s error', async (_, text) => {
+    let expected: unknown
+    try { JSON.parse(text) } catch (err) { expected = err }
+    expect(expected).toBeInstanceOf(SyntaxError)
+    await expect(sliced(text)).rejects.toThrow((expected as Error).message)
+  })
+
+  it('yields between slices and parses no more than about a slice between two yields', async () => {
+    const products = Array.from({ length: 400 }, (_, i) => ({ Id: i, Name: '武汉光谷店', Shops: Array.from({ length: 5 }, (_, k) => ({ ShopId: k, Price: 100 + k })) }))
+    const text = JSON.stringify({ Code: 100, Data: { Products: products } })
+    const slice = 4096
+    let sinceYield = 0
+    let most = 0
+    let yields = 0
+    const native = JSON.parse
+    vi.spyOn(JSON, 'parse').mockImplementation((t: string) => {
+      sinceYield += t.length
+      most = Math.max(most, sinceYield)
+      return native(t)
+    })
+    const got = await parseInSlices(text, { slice, nextTask: async () => { yields++; sinceYield = 0 } })
+    expect(got).toStrictEqual(native(text))
+    expect(yields).toBeGreaterThanOrEqual(2 * Math.floor(text.length / slice) - 2)
+    expect(most).toBeLessThan(2 * slice)
+  })
+})
