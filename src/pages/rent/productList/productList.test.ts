@@ -65,17 +65,24 @@ describe('car list screen', () => {
     expect(w.find('.kv-plist__tab.on').text()).toContain('全部')
   })
 
-  describe('a first page draws the cards of the first screen, then the rest in the next task', () => {
+  describe('a first page draws the cards of the first screen, then the rest once that frame is painted', () => {
+    // The test clock draws a frame every 16 ms; the rest follows in a task after it.
+    const painted = async () => {
+      vi.advanceTimersByTime(32)
+      await flushPromises()
+    }
     const ids = (w: { findAll(s: string): Array<{ attributes(n: string): string | undefined }> }) => w.findAll('.kv-product').map(c => Number(c.attributes('id')?.slice(7)))
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
-    it('three cards with the answer, all ten a task later', async () => {
+    it('three cards with the answer, all ten after the next frame', async () => {
       searchFromHome()
       m.getProducts.mockResolvedValue(answer(range(1, 25)))
       const { w } = await open()
       expect(ids(w)).toEqual([1, 2, 3])
       vi.advanceTimersByTime(0)
       await flushPromises()
+      expect(ids(w)).toEqual([1, 2, 3])
+      await painted()
       expect(ids(w)).toEqual(range(1, 10))
     })
 
@@ -85,8 +92,7 @@ describe('car list screen', () => {
       const { w } = await open()
       expect(ids(w)).toEqual([1, 2, 3])
       expect(w.find('.kv-plist__end').exists()).toBe(false)
-      vi.advanceTimersByTime(0)
-      await flushPromises()
+      await painted()
       expect(w.find('.kv-plist__end').exists()).toBe(true)
     })
 
@@ -99,8 +105,7 @@ describe('car list screen', () => {
       Object.defineProperties(list.element, { scrollHeight: { value: 600 }, clientHeight: { value: 600 } })
       await list.trigger('scroll')
       expect(ids(w)).toEqual(range(1, 20))
-      vi.advanceTimersByTime(0)
-      await flushPromises()
+      await painted()
       expect(ids(w)).toEqual(range(1, 20))
     })
 
@@ -110,8 +115,7 @@ describe('car list screen', () => {
       const { w, initData } = await open()
       initData({})
       await flushPromises()
-      vi.advanceTimersByTime(0)
-      await flushPromises()
+      await painted()
       expect(ids(w)).toEqual([])
     })
   })
