@@ -5,14 +5,15 @@
 //
 //   --runs=N   runs of each figure (default 10)
 //   --only=first-screen|car-list|heap   one group of figures
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { loadavg, cpus, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { crc32, deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { build, preview, type PreviewServer } from 'vite'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { devices } from '@playwright/test'
+import { Chromium, Tab } from './cdp.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../../build/chromium.ts'
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)))
@@ -26,18 +27,6 @@ const CYCLES = 10
 const LIST = 'section[data-route="pages/rent/productList/productList"]'
 const CONFIRM = 'section[data-route="pages/order/orderconfirm/orderconfirm"]'
 const HOME = 'section[data-route="pages/rent/shortrent/shortrent"]'
-
-interface Probe {
-  button: number
-  downAt: number
-  longTasks: Array<[number, number]>
-  tapped: Promise<number> | null
-  shows(selector: string, text?: string): boolean
-  arm(selector: string, text?: string): void
-  longestSince(since: number): number
-  firstScreen(): FirstScreen
-}
-declare const __bench: Probe
 
 // ---- building and serving ---------------------------------------------------------
 
@@ -62,14 +51,12 @@ export async function serve(configFile: string, outDir: string, mode?: string): 
 
 // ---- one page ---------------------------------------------------------------------------
 
-const phone = {
-  ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true,
-  locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+const PHONE = {
+  userAgent: devices['Pixel 7'].userAgent,
+  viewport: { width: 390, height: 844, deviceScaleFactor: devices['Pixel 7'].deviceScaleFactor },
   // Located, as a returning user is: the home fills in the place near the phone.
-  permissions: ['geolocation'], geolocation: { latitude: 30.55815, longitude: 114.344168 },
+  geolocation: { latitude: 30.55815, longitude: 114.344168 },
 }
-
-interface Opened { context: BrowserContext; page: Page; cdp: CDPSession }
 
 /** A plain PNG of one colour, as an image host would send a picture. */
 function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -96,52 +83,34 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
 // The sandbox draws its pictures as SVG with text in them, which the browser
 // renders on the main thread; the pictures of the image host are raster images,
 // decoded off it. The app's pictures are answered with a raster picture here.
-const PICTURE = solidPng(750, 300, [226, 232, 240])
-const PICTURE_PATH = /\/sandbox\/res\/.+\.(png|jpe?g|webp|gif|svg)(\?.*)?$/i
+const PICTURE = { pattern: '*/sandbox/res/*', match: /\/sandbox\/res\/.+\.(png|jpe?g|webp|gif|svg)(\?.*)?$/i, contentType: 'image/png', body: solidPng(750, 300, [226, 232, 240]) }
+const PROBE_SOURCE = readFileSync(PROBE, 'utf8')
 
 /** A fresh context (nothing cached) at the given CPU slow-down; the app's pages on a sandbox session of their own. */
-export async function open(browser: Browser, rate: number, o: { session?: string; storage?: Record<string, unknown> } = {}): Promise<Opened> {
-  const context = await browser.newContext({ ...phone, extraHTTPHeaders: o.session ? { 'x-sandbox-session': o.session } : {} })
-  await context.route(PICTURE_PATH, route => route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }))
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  if (o.storage) {
-    await page.addInitScript(storage => {
-      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
-    }, o.storage)
-  }
-  await page.addInitScript({ path: PROBE })
-  return { context, page, cdp }
+export async function open(browser: Chromium, rate: number, o: { session?: string; storage?: Record<string, unknown> } = {}): Promise<Tab> {
+  const storage = o.storage
+    ? `for (const [k, v] of Object.entries(${JSON.stringify(o.storage)})) localStorage.setItem(k, JSON.stringify(v))`
+    : ''
+  return Tab.open(browser, {
+    ...PHONE, rate,
+    headers: o.session ? { 'x-sandbox-session': o.session } : undefined,
+    scripts: [storage, PROBE_SOURCE].filter(Boolean),
+    answer: PICTURE,
+  })
 }
 
 interface FirstScreen { paint: number; bytes: number; files: number; fonts: number; longTasks: number }
 
-/**
- * A value of the page read over the protocol alone: Playwright's own helper
- * script, which its waits and evaluations install in the page, would otherwise
- * compete with the page for its main thread before the button paints.
- */
-async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
-  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`)
-  return result.value as T
-}
-
-export async function firstScreen(browser: Browser, url: string, rate: number): Promise<FirstScreen> {
-  const { context, page, cdp } = await open(browser, rate)
+export async function firstScreen(browser: Chromium, url: string, rate: number): Promise<FirstScreen> {
+  const tab = await open(browser, rate)
   try {
-    await page.goto(url, { waitUntil: 'commit' })
-    const until = Date.now() + 30_000
-    while (!(await read<number>(cdp, 'window.__bench?.button || 0'))) {
-      if (Date.now() > until) throw new Error(`${url}: the main button never painted`)
-      await new Promise(r => setTimeout(r, 50))
-    }
+    await tab.goto(url)
+    await tab.waitFor('window.__bench?.button > 0')
     // Long tasks are reported after they end: give the ones under way time to land.
     await new Promise(r => setTimeout(r, 300))
-    return await read<FirstScreen>(cdp, '__bench.firstScreen()')
+    return await tab.evaluate<FirstScreen>('__bench.firstScreen()')
   } finally {
-    await context.close()
+    await tab.close()
   }
 }
 
@@ -161,55 +130,74 @@ export async function sandboxSession(base: string): Promise<{ session: string; s
   return { session, storage: { token: f.token, userInfo: f.member } }
 }
 
-/** Taps and answers the milliseconds until `selector` shows. */
-async function timeTap(page: Page, target: string, selector: string, text?: string): Promise<number> {
-  await page.evaluate(([s, t]) => __bench.arm(s, t), [selector, text] as const)
-  await page.locator(target).first().tap()
-  await page.waitForFunction(([s, t]) => __bench.shows(s, t), [selector, text] as const, { timeout: 30_000 })
-  return page.evaluate(() => __bench.tapped as Promise<number>)
+const js = JSON.stringify
+
+/** Taps and answers the milliseconds until `selector` (holding `text`) shows. */
+async function timeTap(tab: Tab, target: [string, string?], selector: string, text?: string): Promise<number> {
+  await tab.evaluate(`__bench.arm(${js(selector)}, ${js(text)})`)
+  await tab.tap(...target)
+  return tab.evaluate<number>('__bench.tapped')
 }
 
-/** The longest task from a tap until `settled` (started before the tap) resolves, and a while after. */
-async function longestAfterTap(page: Page, target: string, settled: () => Promise<unknown>): Promise<number> {
-  const done = settled()
-  await page.locator(target).first().tap()
-  await done
-  await page.waitForTimeout(500)
-  return page.evaluate(() => __bench.longestSince(__bench.downAt))
+/** The longest task from a tap until `settled` resolves, and a while after. */
+async function longestAfterTap(tab: Tab, target: [string, string?], settled: () => Promise<unknown>): Promise<number> {
+  await tab.tap(...target)
+  await settled()
+  await new Promise(r => setTimeout(r, 500))
+  return tab.evaluate<number>('__bench.longestSince(__bench.downAt)')
 }
 
-const noMask = (page: Page) => page.waitForFunction(() => !document.querySelector('.kv-loading-mask'), undefined, { timeout: 30_000 })
-export const homeReady = async (page: Page) => {
-  await page.waitForFunction(() => __bench.button > 0, undefined, { timeout: 30_000 })
-  await page.waitForLoadState('networkidle')
+const shows = (selector: string, text?: string) => `__bench.shows(${js(selector)}, ${js(text)})`
+const noMask = (tab: Tab) => tab.waitFor(`!document.querySelector('.kv-loading-mask')`)
+/** What the page fetched stays the same for half a second. */
+async function quiet(tab: Tab): Promise<void> {
+  let last = -1
+  for (;;) {
+    const n = await tab.evaluate<number>(`performance.getEntriesByType('resource').filter(e => e.responseEnd > 0).length`)
+    if (n === last) return
+    last = n
+    await new Promise(r => setTimeout(r, 500))
+  }
+}
+export const homeReady = async (tab: Tab) => {
+  await tab.waitFor('window.__bench?.button > 0')
+  await quiet(tab)
   // A new member meets the campaign pop-up first.
-  const popup = page.getByRole('dialog', { name: '活动' })
-  if (await popup.isVisible()) await popup.getByRole('button', { name: '关闭' }).tap()
+  if (await tab.evaluate<boolean>(shows('[role="dialog"][aria-label="活动"]'))) {
+    await tab.tap('[role="dialog"][aria-label="活动"] [aria-label="关闭"]')
+    await tab.waitFor(`!${shows('[role="dialog"][aria-label="活动"]')}`)
+  }
 }
 
 const firstCard = `${LIST} [data-test="car"]`
 const quoted: [string, string] = [`${CONFIRM} .kv-confirm__total`, '￥\\s*[1-9]']
+const GO: [string, string] = [`${HOME} button`, '去选车']
 
 interface CarList { toList: number; toBooking: number; sortTask: number; categoryTask: number }
 
-export async function carList(browser: Browser, url: string, rate: number): Promise<CarList> {
+/** Resolves once the next car search has been answered. */
+const searchAnswered = (tab: Tab) => tab.evaluate(`new Promise(resolve => new PerformanceObserver((list, o) => {
+  if (list.getEntries().some(e => e.name.includes('GetProducts'))) { o.disconnect(); resolve(true) }
+}).observe({ type: 'resource' }))`)
+
+export async function carList(browser: Chromium, url: string, rate: number): Promise<CarList> {
   const s = await sandboxSession(url)
-  const { context, page } = await open(browser, rate, s)
+  const tab = await open(browser, rate, s)
   try {
-    await page.goto(url)
-    await homeReady(page)
-    const toList = await timeTap(page, `${HOME} button:has-text("去选车")`, firstCard)
-    await noMask(page)
-    const categoryTask = await longestAfterTap(page, `${LIST} .kv-plist__tab:has-text("舒适型")`, () => page.waitForTimeout(400))
-    const sortTask = await longestAfterTap(page, `${LIST} .kv-plist__sortbar span:has-text("距离优先")`, async () => {
-      await page.waitForResponse(r => r.url().includes('GetProducts'))
-      await page.waitForFunction(sel => __bench.shows(sel), firstCard)
-      await noMask(page)
+    await tab.goto(url)
+    await homeReady(tab)
+    const toList = await timeTap(tab, GO, firstCard)
+    await noMask(tab)
+    const categoryTask = await longestAfterTap(tab, [`${LIST} .kv-plist__tab`, '舒适型'], () => new Promise(r => setTimeout(r, 400)))
+    const sortTask = await longestAfterTap(tab, [`${LIST} .kv-plist__sortbar span`, '距离优先'], async () => {
+      await searchAnswered(tab)
+      await tab.waitFor(shows(firstCard))
+      await noMask(tab)
     })
-    const toBooking = await timeTap(page, `${LIST} [data-test="offer"]`, ...quoted)
+    const toBooking = await timeTap(tab, [`${LIST} [data-test="offer"]`], ...quoted)
     return { toList, toBooking, sortTask, categoryTask }
   } finally {
-    await context.close()
+    await tab.close()
   }
 }
 
@@ -237,55 +225,49 @@ function objectBytes(snapshot: string): number {
   return total
 }
 
-/**
- * The heap after a forced collection. The protocol's own console buffer is let
- * go first: a phone keeps no console, and the debug log's lines would count.
- */
-export async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
-  await cdp.send('Runtime.discardConsoleEntries')
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+/** The heap after a forced collection. */
+export async function heapAfterGc(browser: Chromium, tab: Tab): Promise<Heap> {
+  for (let i = 0; i < 3; i++) await tab.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await tab.send('Runtime.getHeapUsage') as { usedSize: number }
   const chunks: string[] = []
-  const take = (e: { chunk: string }) => { chunks.push(e.chunk) }
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  const off = browser.on('HeapProfiler.addHeapSnapshotChunk', (p, from) => { if (from === tab.sessionId) chunks.push(String(p.chunk)) })
+  await tab.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  off()
+  const { nodes, jsEventListeners } = await tab.send('Memory.getDOMCounters') as { nodes: number; jsEventListeners: number }
   return { used: usedSize, objects: objectBytes(chunks.join('')), nodes, listeners: jsEventListeners }
 }
 
-export async function cycle(page: Page): Promise<void> {
-  await page.locator(`${HOME} button:has-text("去选车")`).tap()
-  await page.waitForFunction(sel => __bench.shows(sel), firstCard, { timeout: 30_000 })
-  await noMask(page)
-  await page.locator(`${LIST} [data-test="offer"]`).first().tap()
-  await page.waitForFunction(([sel, t]) => __bench.shows(sel, t), quoted, { timeout: 30_000 })
-  await noMask(page)
+export async function cycle(tab: Tab): Promise<void> {
+  await tab.tap(...GO)
+  await tab.waitFor(shows(firstCard))
+  await noMask(tab)
+  await tab.tap(`${LIST} [data-test="offer"]`)
+  await tab.waitFor(shows(...quoted))
+  await noMask(tab)
   for (const from of [CONFIRM, LIST]) {
-    await page.locator(`${from} .kv-navbar-btn[aria-label="返回"]`).tap()
-    await page.waitForFunction(sel => !document.querySelector(sel), from, { timeout: 30_000 })
+    await tab.tap(`${from} .kv-navbar-btn[aria-label="返回"]`)
+    await tab.waitFor(`!document.querySelector(${js(from)})`)
   }
-  await page.waitForFunction(sel => __bench.shows(sel), `${HOME} .kv-home__go`)
-  if (process.env.BENCH_NEUTRAL) await page.touchscreen.tap(195, 60)
+  await tab.waitFor(shows(`${HOME} .kv-home__go`))
 }
 
-async function heapGrowth(browser: Browser, url: string): Promise<Heap> {
+async function heapGrowth(browser: Chromium, url: string): Promise<Heap> {
   const s = await sandboxSession(url)
-  const { context, page, cdp } = await open(browser, 1, s)
+  const tab = await open(browser, 1, s)
   try {
-    await cdp.send('HeapProfiler.enable')
-    await page.goto(url)
-    await homeReady(page)
+    await tab.send('HeapProfiler.enable')
+    await tab.goto(url)
+    await homeReady(tab)
     // The first cycle loads the screens' chunks and fills what stays for the app's life.
-    await cycle(page)
-    await page.waitForLoadState('networkidle')
-    const before = await heapAfterGc(cdp)
-    for (let i = 0; i < CYCLES; i++) await cycle(page)
-    await page.waitForLoadState('networkidle')
-    const after = await heapAfterGc(cdp)
+    await cycle(tab)
+    await quiet(tab)
+    const before = await heapAfterGc(browser, tab)
+    for (let i = 0; i < CYCLES; i++) await cycle(tab)
+    await quiet(tab)
+    const after = await heapAfterGc(browser, tab)
     return { used: after.used - before.used, objects: after.objects - before.objects, nodes: after.nodes - before.nodes, listeners: after.listeners - before.listeners }
   } finally {
-    await context.close()
+    await tab.close()
   }
 }
 
@@ -313,15 +295,15 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium on PATH (or CHROMIUM_PATH)')
   const dir = mkdtempSync(join(tmpdir(), 'kv-bench-'))
   const servers: PreviewServer[] = []
-  let browser: Browser | undefined
+  let browser: Chromium | undefined
   try {
     const startLoad = load()
     const out = await buildBoth(dir)
     const app = await serve(join(ROOT, 'vite.config.ts'), out.app, 'test')
     const floor = await serve(join(ROOT, 'bench/floor/vite.config.ts'), out.floor)
     servers.push(app.server, floor.server)
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-    console.log(`Browser benchmark: ${browser.version()}, 390×844, ${RUNS} runs a figure, medians (${startLoad} at the start)`)
+    browser = await Chromium.launch(executablePath, CHROMIUM_ARGS)
+    console.log(`Browser benchmark: ${browser.version}, 390×844, ${RUNS} runs a figure, medians (${startLoad} at the start)`)
 
     if (!ONLY || ONLY === 'first-screen') {
       const rows: Array<[string, (f: FirstScreen) => number, number]> = [
