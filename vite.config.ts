@@ -10,7 +10,7 @@ import { builtScreens } from './build/builtScreens.ts'
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(), vantIconFontAsFile(), requireSettings(mode), builtScreens(new URL('./src/pages', import.meta.url)),
-    startupChunk(new URL('.', import.meta.url), 'src/pages/rent/shortrent/shortrent.vue'), sandboxPlugin(),
+    startupChunk(), sandboxPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup (ours and Vant's): leave Vue's Options API out of the bundle.
