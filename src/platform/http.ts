@@ -96,31 +96,31 @@ function nextTask(): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, 0))
 }
 
-// A large answer (a car search with every offer) takes long to read. Its text is
-// decoded piece by piece as it arrives, then parsed in slices, then handed on,
-// each in tasks of its own, so no single task holds the screen for all of it.
-async function readText(res: Response): Promise<string> {
+// A large answer (a car search with every offer) takes long to read. Its bytes
+// are gathered as they arrive, then parsed in slices, each value decoded and
+// parsed on its own, then handed on, each in tasks of its own, so no single
+// task holds the screen for all of it.
+async function readBody(res: Response): Promise<unknown> {
   const reader = res.body?.getReader()
-  if (!reader) return res.text()
-  const decoder = new TextDecoder()
-  const parts: string[] = []
+  if (!reader) return parse(await res.text())
+  const chunks: Uint8Array[] = []
   let size = 0
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
-    parts.push(decoder.decode(value, { stream: true }))
+    chunks.push(value)
     size += value.byteLength
-    if (size >= LARGE_BODY) await nextTask()
   }
-  parts.push(decoder.decode())
-  return parts.join('')
-}
-
-async function parseBody(text: string): Promise<unknown> {
-  if (text.length < LARGE_BODY) return parse(text)
+  let bytes = chunks[0] ?? new Uint8Array(0)
+  if (chunks.length > 1) {
+    bytes = new Uint8Array(size)
+    let at = 0
+    for (const c of chunks) { bytes.set(c, at); at += c.byteLength }
+  }
+  if (size < LARGE_BODY) return parse(new TextDecoder().decode(bytes))
   await nextTask()
   let data: unknown
-  try { data = await parseInSlices(text, { slice: LARGE_BODY, nextTask }) } catch { data = text }
+  try { data = await parseInSlices(bytes, { slice: LARGE_BODY, nextTask }) } catch { data = new TextDecoder().decode(bytes) }
   await nextTask()
   return data
 }
@@ -168,8 +168,7 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
       }
       return run('request', o.timeout, async signal => {
         const res = await fetchImpl(url, { method, headers: header, body, signal })
-        const text = await readText(res)
-        return { ok: true as const, statusCode: res.status, data: await parseBody(text), header: headersOf(res.headers) }
+        return { ok: true as const, statusCode: res.status, data: await readBody(res), header: headersOf(res.headers) }
       })
     },
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseInSlices } from './jsonSlices'
 
-const sliced = (text: string, slice = 8) => parseInSlices(text, { slice, nextTask: () => Promise.resolve() })
+const bytes = (text: string) => new TextEncoder().encode(text)
+const sliced = (text: string, slice = 8) => parseInSlices(bytes(text), { slice, nextTask: () => Promise.resolve() })
 
 afterEach(() => { vi.restoreAllMocks() })
 
@@ -15,15 +16,18 @@ describe('parseInSlices', () => {
     ['containers deeper than the cut', '[[[[[[1,[2]],{"x":[3]}]]]],[[[["deep",{"y":{"z":[4,5]}}]]]]]'],
     ['a repeated key, the last one winning in the first place', '{"a":1,"b":2,"a":3}'],
     ['an array at the root', '[{"Id":1},{"Id":2},{"Id":3},{"Id":4},{"Id":5}]'],
+    ['a byte-order mark before it', '\uFEFF{"a":[1,2,3],"b":"................"}'],
+    ['characters of every width', '{"a":"é","b":"武汉","c":"😀","d":["\\u00e9",{"é武😀":"x"}]}'],
   ])('reads %s as the native parser does, in pieces', async (_, text) => {
     const native = JSON.parse
     const whole = vi.spyOn(JSON, 'parse')
     const got = await sliced(text)
     // The whole text went to the native parser only if the pieces were wrong.
-    expect(whole.mock.calls.filter(([t]) => t === text)).toEqual([])
+    expect(whole.mock.calls.filter(([t]) => t === text.replace(/^\uFEFF/, ''))).toEqual([])
     whole.mockRestore()
-    expect(got).toStrictEqual(native(text))
-    expect(JSON.stringify(got)).toBe(JSON.stringify(JSON.parse(text)))
+    const expected = native(text.replace(/^\uFEFF/, ''))
+    expect(got).toStrictEqual(expected)
+    expect(JSON.stringify(got)).toBe(JSON.stringify(expected))
   })
 
   it('makes "__proto__" an own key and leaves the prototype alone', async () => {
@@ -63,9 +67,9 @@ describe('parseInSlices', () => {
       most = Math.max(most, sinceYield)
       return native(t)
     })
-    const got = await parseInSlices(text, { slice, nextTask: async () => { yields++; sinceYield = 0 } })
+    const got = await parseInSlices(bytes(text), { slice, nextTask: async () => { yields++; sinceYield = 0 } })
     expect(got).toStrictEqual(native(text))
-    expect(yields).toBeGreaterThanOrEqual(2 * Math.floor(text.length / slice) - 2)
+    expect(yields).toBeGreaterThanOrEqual(2 * Math.floor(bytes(text).length / slice) - 2)
     expect(most).toBeLessThan(2 * slice)
   })
 })

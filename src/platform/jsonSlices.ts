@@ -1,15 +1,18 @@
-// A large JSON text parsed in slices, so no single task holds the main thread
-// for the whole of it. A pass over the text finds where the values of its outer
-// containers begin and end (strings skipped, nothing else interpreted); the
-// values are then parsed by the native parser one by one and put back into
-// their containers, with a yield to the event loop every slice of work.
+// A large JSON answer parsed in slices, so no single task holds the main thread
+// for the whole of it. A pass over the body's UTF-8 bytes finds where the values
+// of its outer containers begin and end (strings skipped, nothing else
+// interpreted; every byte of a multi-byte character is above the ASCII range,
+// so no structural character can hide in one). The values are then decoded and
+// parsed by the native parser one by one and put back into their containers,
+// with a yield to the event loop every slice of work. The whole text is never
+// decoded or joined into one string.
 //
 // The native parser stays the judge of what is valid: whatever the pass or a
 // piece finds wrong, the whole text goes to `JSON.parse` once, so an invalid
 // text fails exactly as it would there.
 
 export interface SliceOptions {
-  /** Characters of work between two yields (default 256 K). */
+  /** Bytes of work between two yields (default 256 K). */
   slice?: number
   /** Containers this deep are cut into their values; deeper ones are parsed whole (default 4). */
   depth?: number
@@ -28,89 +31,99 @@ const QUOTE = 34, COMMA = 44, COLON = 58, OPEN_ARRAY = 91, CLOSE_ARRAY = 93, OPE
 
 class Invalid extends Error {}
 
-/** Index of the quote closing the string whose opening quote is at `at`. */
-function stringEnd(text: string, at: number): number {
-  let i = at
-  for (;;) {
-    i = text.indexOf('"', i + 1)
-    if (i < 0) throw new Invalid()
-    let backslashes = 0
-    while (text.charCodeAt(i - 1 - backslashes) === BACKSLASH) backslashes++
-    if (backslashes % 2 === 0) return i
-  }
-}
-
 function isBlank(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9
 }
 
-function firstOf(text: string, from: number, to: number): number {
+function firstOf(bytes: Uint8Array, from: number, to: number): number {
   let i = from
-  while (i < to && isBlank(text.charCodeAt(i))) i++
+  while (i < to && isBlank(bytes[i]!)) i++
   return i
 }
 
-/** The containers larger than a slice, by where they open. */
-async function outline(text: string, o: Required<SliceOptions>): Promise<Map<number, Box>> {
-  const large = new Map<number, Box>()
-  const open: Array<Box | null> = []
-  let deeper = 0
-  let nextYield = o.slice
-  const n = text.length
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i)
-    if (c === QUOTE) {
-      i = stringEnd(text, i)
+interface Scan {
+  /** The containers larger than a slice, by where they open. */
+  large: Map<number, Box>
+  open: Box[]
+  /** Containers open below the cut. */
+  deeper: number
+  inString: boolean
+  /** An escape began at the end of the last range. */
+  escaped: boolean
+}
+
+/** Goes on with the scan over `bytes[from, to)`; a plain loop, so the engine can make it fast. */
+function scanRange(bytes: Uint8Array, from: number, to: number, s: Scan, depth: number, slice: number): void {
+  let { deeper, inString } = s
+  let i = from
+  if (s.escaped) { i++; s.escaped = false }
+  for (; i < to; i++) {
+    const c = bytes[i]!
+    if (inString) {
+      if (c === BACKSLASH) i++
+      else if (c === QUOTE) inString = false
+    } else if (c === QUOTE) {
+      inString = true
     } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      if (open.length < o.depth && !deeper) open.push({ start: i, array: c === OPEN_ARRAY, parts: [i + 1, -1] })
+      if (s.open.length < depth && !deeper) s.open.push({ start: i, array: c === OPEN_ARRAY, parts: [i + 1, -1] })
       else deeper++
     } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
       if (deeper) deeper--
       else {
-        const box = open.pop()
+        const box = s.open.pop()
         if (!box || box.array !== (c === CLOSE_ARRAY)) throw new Invalid()
         box.parts.push(i)
-        if (i - box.start > o.slice) large.set(box.start, box)
+        if (i - box.start > slice) s.large.set(box.start, box)
       }
-    } else if (!deeper && open.length) {
-      const box = open[open.length - 1]!
+    } else if (!deeper && s.open.length) {
+      const box = s.open[s.open.length - 1]!
       if (c === COMMA) box.parts.push(i, i + 1, -1)
       else if (c === COLON && !box.array) box.parts[box.parts.length - 1] = i
     }
-    if (i >= nextYield) {
-      nextYield = i + o.slice
-      await o.nextTask()
+  }
+  // An escape's backslash was the range's last byte: its character opens the next range.
+  if (i > to) s.escaped = true
+  s.deeper = deeper
+  s.inString = inString
+}
+
+async function outline(bytes: Uint8Array, from: number, o: Required<SliceOptions>): Promise<Map<number, Box>> {
+  const s: Scan = { large: new Map(), open: [], deeper: 0, inString: false, escaped: false }
+  for (let at = from; at < bytes.length; at += o.slice) {
+    if (at > from) await o.nextTask()
+    scanRange(bytes, at, Math.min(bytes.length, at + o.slice), s, o.depth, o.slice)
+  }
+  if (s.open.length || s.deeper || s.inString) throw new Invalid()
+  return s.large
+}
+
+/** Parses a JSON body as `JSON.parse` does its decoded text, in tasks of about `slice` bytes each. */
+export async function parseInSlices(bytes: Uint8Array, options: SliceOptions): Promise<unknown> {
+  const o: Required<SliceOptions> = { slice: 256 * 1024, depth: 4, ...options }
+  const decoder = new TextDecoder()
+  const whole = () => JSON.parse(decoder.decode(bytes))
+  // A byte-order mark is no part of the text.
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0
+  const start = firstOf(bytes, bom, bytes.length)
+  if (bytes[start] !== OPEN_ARRAY && bytes[start] !== OPEN_OBJECT) return whole()
+  const piece = (from: number, to: number): unknown => {
+    try {
+      return JSON.parse(decoder.decode(bytes.subarray(from, to)))
+    } catch {
+      throw new Invalid()
     }
   }
-  if (open.length || deeper) throw new Invalid()
-  return large
-}
-
-function piece(text: string, from: number, to: number): unknown {
   try {
-    return JSON.parse(text.slice(from, to))
-  } catch {
-    throw new Invalid()
-  }
-}
-
-/** Parses a JSON text as `JSON.parse` does, in tasks of about `slice` characters each. */
-export async function parseInSlices(text: string, options: SliceOptions): Promise<unknown> {
-  const o: Required<SliceOptions> = { slice: 256 * 1024, depth: 4, ...options }
-  const start = firstOf(text, 0, text.length)
-  const c = text.charCodeAt(start)
-  if (c !== OPEN_ARRAY && c !== OPEN_OBJECT) return JSON.parse(text)
-  try {
-    const large = await outline(text, o)
+    const large = await outline(bytes, start, o)
     const root = large.get(start)
     // The root closes where the text ends, but for blanks.
-    if (!root || firstOf(text, root.parts[root.parts.length - 1]! + 1, text.length) !== text.length) return JSON.parse(text)
+    if (!root || firstOf(bytes, root.parts[root.parts.length - 1]! + 1, bytes.length) !== bytes.length) return whole()
     let work = 0
     const value = async (from: number, to: number): Promise<unknown> => {
-      const box = large.get(firstOf(text, from, to))
+      const box = large.get(firstOf(bytes, from, to))
       if (box) return build(box)
       work += to - from
-      const v = piece(text, from, to)
+      const v = piece(from, to)
       if (work >= o.slice) {
         work = 0
         await o.nextTask()
@@ -120,7 +133,7 @@ export async function parseInSlices(text: string, options: SliceOptions): Promis
     const build = async (box: Box): Promise<unknown> => {
       const { parts } = box
       // "[]" and "{}" hold one blank span.
-      if (parts.length === 3 && firstOf(text, parts[0]!, parts[2]!) === parts[2]) return box.array ? [] : {}
+      if (parts.length === 3 && firstOf(bytes, parts[0]!, parts[2]!) === parts[2]) return box.array ? [] : {}
       if (box.array) {
         const out: unknown[] = []
         for (let k = 0; k < parts.length; k += 3) out.push(await value(parts[k]!, parts[k + 2]!))
@@ -129,8 +142,8 @@ export async function parseInSlices(text: string, options: SliceOptions): Promis
       const out: Record<string, unknown> = {}
       for (let k = 0; k < parts.length; k += 3) {
         const [from, colon, to] = [parts[k]!, parts[k + 1]!, parts[k + 2]!]
-        if (colon < 0 || text.charCodeAt(firstOf(text, from, colon)) !== QUOTE) throw new Invalid()
-        const key = piece(text, from, colon) as string
+        if (colon < 0 || bytes[firstOf(bytes, from, colon)] !== QUOTE) throw new Invalid()
+        const key = piece(from, colon) as string
         // An own property even for "__proto__", as the native parser makes it.
         Object.defineProperty(out, key, { value: await value(colon + 1, to), enumerable: true, writable: true, configurable: true })
       }
@@ -138,7 +151,7 @@ export async function parseInSlices(text: string, options: SliceOptions): Promis
     }
     return await build(root)
   } catch (err) {
-    if (err instanceof Invalid) return JSON.parse(text)
+    if (err instanceof Invalid) return whole()
     throw err
   }
 }
