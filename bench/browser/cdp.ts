@@ -3,8 +3,9 @@
 // its default buffers, so the browser decodes every text answer a second time
 // on the page's main thread to keep it for the inspector: about 80 ms at 4× for
 // the car search's 3.9 MB answer, counted as the page's own. Here the network
-// domain is on only for the sandbox's session header, with no buffers, and
-// nothing else listens to the page.
+// domain is on only for the sandbox's session header, with no buffers, the
+// runtime domain (which would copy every console line) stays off, and nothing
+// else listens to the page.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +22,11 @@ export class Chromium {
   private buffered = ''
 
   private constructor(private readonly child: ChildProcess, private readonly input: Writable, output: Readable) {
+    // A browser that went away answers every call still waiting with an error.
+    child.once('exit', code => {
+      for (const call of this.pending.values()) call.reject(new Error(`${call.method}: the browser exited (${code})`))
+      this.pending.clear()
+    })
     output.setEncoding('utf8')
     output.on('data', (chunk: string) => {
       this.buffered += chunk
@@ -113,8 +119,8 @@ export class Tab {
     })
     const { width, height, deviceScaleFactor } = o.viewport
     await Promise.all([
+      // The runtime domain stays off: it would copy every console line of the app's debug log for the protocol.
       send('Page.enable'),
-      send('Runtime.enable'),
       send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile: true, screenWidth: width, screenHeight: height }),
       send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 }),
       send('Emulation.setFocusEmulationEnabled', { enabled: true }),

@@ -225,8 +225,13 @@ function objectBytes(snapshot: string): number {
   return total
 }
 
-/** The heap after a forced collection. */
+/**
+ * The heap after a forced collection. The protocol keeps every console line
+ * while a client is attached (the debug log's would count); that store is let
+ * go first, as a phone keeps none.
+ */
 export async function heapAfterGc(browser: Chromium, tab: Tab): Promise<Heap> {
+  await tab.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await tab.send('HeapProfiler.collectGarbage')
   const { usedSize } = await tab.send('Runtime.getHeapUsage') as { usedSize: number }
   const chunks: string[] = []
