@@ -83,11 +83,12 @@ test.describe('going back while an answer is on its way', () => {
     const page = await carList(launch, { requestPayment: ['success'] })
     const waivers = recorder(page, 'api/Pay/AliAppFreeRent')
     await booking(page)
-    const saved = page.waitForResponse(r => r.url().includes('api/Order/SaveOrder'))
+    // The body is read as the answer passes: the browser may let it go once the page has moved on.
+    const saved = page.waitForResponse(r => r.url().includes('api/Order/SaveOrder')).then(r => r.json() as Promise<{ Message: string }>)
     await page.getByRole('button', { name: '免押预订' }).click()
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(LIST)
-    const orderId = (await (await saved).json() as { Message: string }).Message
+    const orderId = (await saved).Message
     await page.waitForTimeout(2000)
     expect(waivers).toHaveLength(0)
     expect(await simCalls(page, 'requestPayment')).toEqual([])

@@ -140,12 +140,13 @@ test.describe('a sign-in token carried by a store link', () => {
   })
 
   test('that the server refuses is dropped and leaves the sign-in as it was', async ({ launch, page: tab }) => {
-    const asked = tab.waitForResponse(r => r.url().includes('GetCurrentMemberInfo'))
+    // The body is read as the answer passes: the browser may let it go once the page has moved on.
+    const asked = tab.waitForResponse(r => r.url().includes('GetCurrentMemberInfo')).then(r => r.json())
     const page = await launch({
       route: `${STOREFRONT}?privateShopId=${STORE}&tt=not-a-token`,
       storage: { token: 'sbx-token-verified', userInfo: { UserID: 10001, Name: '王晓明', Level: 3, LevelName: '金卡会员' } },
     })
-    expect(await (await asked).json()).toMatchObject({ Code: 17007 })
+    expect(await asked).toMatchObject({ Code: 17007 })
     await expect(cards(page)).toHaveCount(10)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify('sbx-token-verified'))
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toMatchObject({ UserID: 10001 })
