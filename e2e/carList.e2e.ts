@@ -118,3 +118,31 @@ test('a store link fixes its store: the list searches there and the place cannot
   expect(await toast.evaluate(el => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)')
   expect(await topRoute(page)).toBe(LIST)
 })
+
+test('with 300 classes of 30 offers each, the cards shown read their own offers and book the chosen one', async ({ launch, sandbox }) => {
+  await sandbox.scenario({ flags: ['cars-large'] })
+  const page = await launch({ route: LINK, storage: { 'offer-801802': true, token: 'sbx-token-verified' } })
+  type Answer = { Data: { Products: Array<{ ProductInfo: { ProductId: number }; ClassCategory: string; Shops: Array<{ ShopId: number; ShopName: string }> }> } }
+  const answered = page.waitForResponse(r => r.url().includes('GetProducts')).then(r => r.json() as Promise<Answer>)
+  await page.getByRole('button', { name: '去选车' }).click()
+  const { Products } = (await answered).Data
+  expect(Products).toHaveLength(300)
+  const list = page.locator(`[data-route="${LIST}"]`)
+
+  await list.locator('.kv-plist__tab', { hasText: '商务型' }).click()
+  await expect(list.locator('.kv-plist__tab.on')).toContainText('商务型')
+  const card = list.locator('.kv-product').first()
+  const id = Number((await card.getAttribute('id'))!.replace('product', ''))
+  const product = Products.find(p => p.ProductInfo.ProductId === id)!
+  expect(product.ClassCategory).toBe('商务型')
+  await expect(card.locator('[data-test="offer"]')).toHaveCount(1)
+  await expect(card.locator('[data-test="offer"]').first()).toContainText(product.Shops[0]!.ShopName)
+  await card.locator('.kv-product__more').click()
+  await expect(card.locator('[data-test="offer"]')).toHaveCount(30)
+  await expect(card.locator('[data-test="offer"]').nth(29)).toContainText(product.Shops[29]!.ShopName)
+
+  await card.locator('[data-test="offer"]').nth(29).click()
+  await expect.poll(() => queryOf(page, CONFIRM)).not.toBeNull()
+  const q = (await queryOf(page, CONFIRM))!
+  expect([Number(q.id), Number(q.start_shop_id)]).toEqual([id, product.Shops[29]!.ShopId])
+})

@@ -69,6 +69,14 @@ describe('composing the address', () => {
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ url, method, timeout: 60000 }))
   })
 
+  it('asks the HTTP client to leave nested arrays for later only for a caller that says so', async () => {
+    const { http, request } = fakeHttp(OK, OK)
+    const api = createApiRequest({ http, env: env() })
+    await api.post2('api/product/GetProducts', { lazyArrays: true })
+    await api.post2('api/product/GetProducts')
+    expect((request.mock.calls as unknown as Array<[{ lazyArrays?: boolean }]>).map(([o]) => o.lazyArrays)).toEqual([true, undefined])
+  })
+
   it('sends nothing to a base without an address and answers a transport failure', async () => {
     const { http, request } = fakeHttp(OK)
     const api = createApiRequest({ http, env: env('build', '') })

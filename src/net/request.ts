@@ -43,6 +43,8 @@ export interface RequestOptions {
   token?: string
   /** A configuration file's cache-busting value, sent as the query value `version` (`getJson` only). */
   version?: unknown
+  /** The caller reads only part of a large answer; see the HTTP client's `lazyArrays`. */
+  lazyArrays?: boolean
   /** Passed by some callers and ignored. */
   showErr?: unknown
   requestId?: unknown
@@ -257,6 +259,7 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
         data: s.method === 'POST' ? (o.data ?? {}) : o.data,
         header,
         timeout: NETWORK_TIMEOUT_MS,
+        lazyArrays: options?.lazyArrays,
       })
     } catch (err) {
       answer = { ok: false, errCode: -1, errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }

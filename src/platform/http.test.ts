@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, NETWORK_TIMEOUT_MS } from './http'
+import { isDeferredRecords } from './jsonSlices'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -29,6 +30,15 @@ describe('http client', () => {
     const res = await answer
     expect(order).toEqual(['another task', 'answer'])
     expect(res).toMatchObject({ ok: true, data: { Code: 100, Data: { Products: { length: 9000 } } } })
+  })
+
+  it.each([[true, true], [undefined, false]])('leaves the offers of a large answer to be read later when asked (%s)', async (lazyArrays, left) => {
+    const shops = Array.from({ length: 30 }, (_, k) => ({ ShopId: k, ShopName: '武汉光谷店', Location: '洪山区珞珈山路16号', Tags: [] }))
+    const big = JSON.stringify({ Code: 100, Data: { Products: Array.from({ length: 300 }, (_, i) => ({ ProductInfo: { ProductId: i }, Shops: shops })) } })
+    const res = await createHttp(vi.fn(async () => new Response(big)) as unknown as typeof fetch).request({ url: 'https://h/api/x', method: 'POST', lazyArrays })
+    const products = (res as { data: { Data: { Products: Array<{ Shops: unknown[] }> } } }).data.Data.Products
+    expect(products.map(p => isDeferredRecords(p.Shops))).toEqual(Array(300).fill(left))
+    expect(JSON.stringify((res as { data: unknown }).data)).toBe(big)
   })
 
   it('answers a large body that is no JSON as its text', async () => {

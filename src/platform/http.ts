@@ -13,6 +13,11 @@ export interface HttpRequestOptions {
   data?: unknown
   header?: Record<string, string>
   timeout?: number
+  /**
+   * The caller reads only part of a large answer: its arrays of records a few
+   * levels down are parsed when first read (see `parseInSlices`).
+   */
+  lazyArrays?: boolean
 }
 
 export interface HttpSuccess {
@@ -88,6 +93,8 @@ function parse(text: string): unknown {
 
 /** Bodies from this size on are read in tasks of their own. */
 const LARGE_BODY = 256 * 1024
+/** With `lazyArrays`, arrays from this size on wait to be read. */
+const LAZY_ARRAY = 2048
 
 /** Lets the event loop run (input, a frame) before going on. */
 function nextTask(): Promise<void> {
@@ -100,7 +107,7 @@ function nextTask(): Promise<void> {
 // are gathered as they arrive, then parsed in slices, each value decoded and
 // parsed on its own, then handed on, each in tasks of its own, so no single
 // task holds the screen for all of it.
-async function readBody(res: Response): Promise<unknown> {
+async function readBody(res: Response, lazyArrays = false): Promise<unknown> {
   const reader = res.body?.getReader()
   if (!reader) return parse(await res.text())
   const chunks: Uint8Array[] = []
@@ -120,7 +127,7 @@ async function readBody(res: Response): Promise<unknown> {
   if (size < LARGE_BODY) return parse(new TextDecoder().decode(bytes))
   await nextTask()
   let data: unknown
-  try { data = await parseInSlices(bytes, { slice: LARGE_BODY, nextTask }) } catch { data = new TextDecoder().decode(bytes) }
+  try { data = await parseInSlices(bytes, { slice: LARGE_BODY, nextTask, defer: lazyArrays ? LAZY_ARRAY : 0 }) } catch { data = new TextDecoder().decode(bytes) }
   await nextTask()
   return data
 }
@@ -168,7 +175,7 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
       }
       return run('request', o.timeout, async signal => {
         const res = await fetchImpl(url, { method, headers: header, body, signal })
-        return { ok: true as const, statusCode: res.status, data: await readBody(res), header: headersOf(res.headers) }
+        return { ok: true as const, statusCode: res.status, data: await readBody(res, o.lazyArrays), header: headersOf(res.headers) }
       })
     },
 

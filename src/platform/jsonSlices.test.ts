@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseInSlices } from './jsonSlices'
+import { isDeferredRecords, parseInSlices } from './jsonSlices'
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 const sliced = (text: string, slice = 8) => parseInSlices(bytes(text), { slice, nextTask: () => Promise.resolve() })
@@ -71,5 +71,67 @@ describe('parseInSlices', () => {
     expect(got).toStrictEqual(native(text))
     expect(yields).toBeGreaterThanOrEqual(2 * Math.floor(bytes(text).length / slice) - 2)
     expect(most).toBeLessThan(2 * slice)
+  })
+
+  describe('arrays left to be read', () => {
+    const offers = (n: number) => Array.from({ length: n }, (_, k) => ({ ShopId: k, ShopName: '武汉光谷店 "东"', Tags: [{ Tag: '[押金,双免]' }] }))
+    const answer = { Code: 100, Data: { Products: [{ Id: 1, Shops: offers(30) }, { Id: 2, Shops: offers(1) }, { Id: 3, Shops: [] }] } }
+    const text = JSON.stringify(answer)
+    const lazily = (t: string) => parseInSlices(bytes(t), { slice: 64, defer: 200, nextTask: () => Promise.resolve() }) as Promise<typeof answer>
+
+    it('holds large arrays of records unparsed, with their length, until something else is asked of them', async () => {
+      const parsed = vi.spyOn(JSON, 'parse')
+      const got = await lazily(text)
+      const [big, small, empty] = got.Data.Products.map(p => p.Shops)
+      const bigText = JSON.stringify(answer.Data.Products[0]!.Shops)
+      expect([isDeferredRecords(big), isDeferredRecords(small), isDeferredRecords(empty)]).toEqual([true, false, false])
+      expect(Array.isArray(big)).toBe(true)
+      expect(big!.length).toBe(30)
+      await Promise.resolve(big)
+      expect(parsed.mock.calls.filter(([t]) => t === bigText)).toEqual([])
+      expect(isDeferredRecords(big)).toBe(true)
+      expect(big![29]!.ShopId).toBe(29)
+      expect(isDeferredRecords(big)).toBe(false)
+      expect(parsed.mock.calls.filter(([t]) => t === bigText)).toHaveLength(1)
+      parsed.mockRestore()
+      expect(JSON.stringify(got)).toBe(text)
+      expect(got).toStrictEqual(answer)
+    })
+
+    it.each([
+      ['each element read', (a: unknown[]) => a.map(o => (o as { ShopId: number }).ShopId).join(','), Array.from({ length: 30 }, (_, k) => k).join(',')],
+      ['spread', (a: unknown[]) => [...a].length, 30],
+      ['keys', (a: unknown[]) => Object.keys(a).length, 30],
+      ['an index asked for', (a: unknown[]) => 3 in a, true],
+      ['written to', (a: unknown[]) => { a.push({ ShopId: 99 }); return [a.length, (a[30] as { ShopId: number }).ShopId, (a[0] as { ShopId: number }).ShopId] }, [31, 99, 0]],
+      ['cut short', (a: unknown[]) => { a.length = 2; return JSON.stringify(a) }, JSON.stringify(offers(2))],
+    ])('behaves as the parsed array when %s', async (_, use, expected) => {
+      const got = await lazily(text)
+      expect(use(got.Data.Products[0]!.Shops)).toStrictEqual(expected)
+    })
+
+    it.each([
+      ['arrays that hold anything but objects', `[{"a":1},2,${'{"b":1},'.repeat(40)}{"c":3}]`],
+      ['arrays with a trailing comma', `[${'{"b":1},'.repeat(40)}]`],
+      ['records rather than arrays', `{"list":{${'"k":{"b":1},'.repeat(40)}"z":1}}`],
+    ])('parses %s at once', async (_, inner) => {
+      const t = `{"Data":{"Products":[{"Shops":${inner}}]}}`
+      let expected: unknown, failure: unknown
+      try { expected = JSON.parse(t) } catch (err) { failure = err }
+      const reading = lazily(t)
+      if (failure) return expect(reading).rejects.toThrow((failure as Error).message)
+      const got = await reading
+      expect(isDeferredRecords((got.Data.Products[0] as { Shops: unknown }).Shops)).toBe(false)
+      expect(got).toStrictEqual(expected)
+    })
+
+    it('stands empty when the native parser refuses its text once read', async () => {
+      const got = await lazily(`{"Data":{"Products":[{"Id":1,"Shops":[${'{"b":tru},'.repeat(40)}{"b":1}]}]}}`)
+      const shops = got.Data.Products[0]!.Shops
+      expect(shops.length).toBe(41)
+      expect([...shops]).toEqual([])
+      expect(shops.length).toBe(0)
+      expect(got.Data.Products[0]!.Id).toBe(1)
+    })
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isDeferredRecords, parseInSlices } from '@/platform/jsonSlices'
 import type { carClassRecord } from '@/components/product/types'
 import {
   applyAnswer, beginSearch, buildBuckets, buildSearchRequest, buildTabs, createStaleClock, fixedPriceOf, initialListState, isStale,
@@ -148,6 +149,21 @@ describe('answers, selection and paging', () => {
     expect(later.Shops[0].Price).toBe('99')
     onScrollBottom(s, 0)
     expect(later.Shops[0]).toMatchObject({ ShopId: 7, Price: 99, TotalAmount: 0, Tags: [] })
+  })
+
+  it('parses only the offers of the hot classes and of the page shown when the HTTP client left them to be read', async () => {
+    const products = many(25).map((p, i) => ({ ...p, IsHot: i === 20, Shops: Array.from({ length: 8 }, (_, k) => ({ ...p.Shops[0], ShopId: k + 1, TotalAmount: 300 - i })) }))
+    const text = JSON.stringify(ok(products))
+    const answer = await parseInSlices(new TextEncoder().encode(text), { slice: 1024, defer: 256, nextTask: () => Promise.resolve() }) as ReturnType<typeof ok>
+    const parsed = answer.Data.Products as carClassRecord[]
+    expect(parsed.every(p => isDeferredRecords(p.Shops))).toBe(true)
+    const s = initialListState()
+    expect(applyAnswer(s, answer, 0, '{}').outcome).toBe('listed')
+    expect(s.productNavList.find(t => t.ClassCategory === '爆款')?.FloorPrice).toBe(280)
+    selectClassCategory(s, 'X', 0)
+    expect(ids(s.productList)).toEqual(ids(products.slice(0, 10)))
+    expect(s.productList.every(p => p.Shops.length === 8 && p.Shops[7].ShopId === 8)).toBe(true)
+    expect(parsed.filter(p => !isDeferredRecords(p.Shops)).map(p => p.ProductInfo.ProductId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 21])
   })
 
   it('brings a looked-at class from page 2 to the front of page 1', () => {

@@ -6,6 +6,7 @@ import type { carClassRecord, storeOffer } from '@/components/product/types'
 import type { cityRecord, positionRecord, storeRecord, timeRecord } from '@/app/records'
 import { emptyFilters, initialSortList, type filters, type sortEntry } from './sorting'
 import { isRecord } from '@/util/records'
+import { isDeferredRecords } from '@/platform/jsonSlices'
 
 export const ALL = '全部'
 export const HOT = '爆款'
@@ -149,7 +150,7 @@ export function readProducts(v: unknown): carClassRecord[] {
     if (typeof p.ClassCategory !== 'string') p.ClassCategory = text(p.ClassCategory)
     p.IsHot = p.IsHot === true
     const shops = Array.isArray(p.Shops) ? p.Shops : []
-    p.Shops = shops.every(isRecord) ? shops : shops.filter(isRecord)
+    p.Shops = isDeferredRecords(shops) || shops.every(isRecord) ? shops : shops.filter(isRecord)
     out.push(p as unknown as carClassRecord)
   }
   return out
