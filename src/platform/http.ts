@@ -2,7 +2,7 @@
 // progress, each with the 60-second time-out. Nothing here throws: a transport
 // failure answers a failure record the caller can branch on.
 
-import { parseInSlices } from './jsonSlices'
+import { sliceReader, type SliceReader } from './jsonSlices'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -103,20 +103,27 @@ function nextTask(): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, 0))
 }
 
-// A large answer (a car search with every offer) takes long to read. Its bytes
-// are gathered as they arrive, then parsed in slices, each value decoded and
-// parsed on its own, then handed on, each in tasks of its own, so no single
-// task holds the screen for all of it.
+// A large answer (a car search with every offer) takes long to read. Once a
+// body has reached the large size, its pieces are scanned as they arrive; when
+// all is in, it is parsed in slices, each value decoded and parsed on its own,
+// then handed on, each in tasks of its own, so no single task holds the screen
+// for all of it.
 async function readBody(res: Response, lazyArrays = false): Promise<unknown> {
   const reader = res.body?.getReader()
   if (!reader) return parse(await res.text())
   const chunks: Uint8Array[] = []
   let size = 0
+  let slices: SliceReader | undefined
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
     chunks.push(value)
     size += value.byteLength
+    if (slices) slices.add(value)
+    else if (size >= LARGE_BODY) {
+      slices = sliceReader({ slice: LARGE_BODY, nextTask, defer: lazyArrays ? LAZY_ARRAY : 0 })
+      for (const c of chunks) slices.add(c)
+    }
   }
   let bytes = chunks[0] ?? new Uint8Array(0)
   if (chunks.length > 1) {
@@ -124,10 +131,10 @@ async function readBody(res: Response, lazyArrays = false): Promise<unknown> {
     let at = 0
     for (const c of chunks) { bytes.set(c, at); at += c.byteLength }
   }
-  if (size < LARGE_BODY) return parse(new TextDecoder().decode(bytes))
+  if (!slices) return parse(new TextDecoder().decode(bytes))
   await nextTask()
   let data: unknown
-  try { data = await parseInSlices(bytes, { slice: LARGE_BODY, nextTask, defer: lazyArrays ? LAZY_ARRAY : 0 }) } catch { data = new TextDecoder().decode(bytes) }
+  try { data = await slices.finish(bytes) } catch { data = new TextDecoder().decode(bytes) }
   await nextTask()
   return data
 }

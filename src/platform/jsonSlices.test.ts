@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isDeferredRecords, parseInSlices } from './jsonSlices'
+import { isDeferredRecords, parseInSlices, sliceReader } from './jsonSlices'
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 const sliced = (text: string, slice = 8) => parseInSlices(bytes(text), { slice, nextTask: () => Promise.resolve() })
 
 afterEach(() => { vi.restoreAllMocks() })
 
-describe('parseInSlices', () => {
-  it.each([
+const VALID: Array<[string, string]> = [
     ['nested records', '{"Code":100,"Data":{"Products":[{"Id":1,"Shops":[{"Price":12.5,"Tags":[]}]},{"Id":2,"Shops":[]}]}}'],
     ['strings holding brackets, commas, colons and escaped quotes', '[{"a":"}],:{[","b":"say \\"hi\\", [x]"},{"c\\"d":"\\\\","e":"\\\\\\""}]'],
     ['blanks everywhere', ' \n{ "a" : [ 1 , 2 ,\t{ } , [ ] ] ,\r\n "b" : { "c" : null } }\n '],
@@ -18,7 +17,21 @@ describe('parseInSlices', () => {
     ['an array at the root', '[{"Id":1},{"Id":2},{"Id":3},{"Id":4},{"Id":5}]'],
     ['a byte-order mark before it', '\uFEFF{"a":[1,2,3],"b":"................"}'],
     ['characters of every width', '{"a":"é","b":"武汉","c":"😀","d":["\\u00e9",{"é武😀":"x"}]}'],
-  ])('reads %s as the native parser does, in pieces', async (_, text) => {
+  ]
+
+const INVALID: Array<[string, string]> = [
+    ['a trailing comma', '{"a":[1,2,],"b":"................"}'],
+    ['a missing colon', '{"a" 1,"b":"................"}'],
+    ['a key that is no string', '{1:2,"b":"................"}'],
+    ['brackets that do not match', '{"a":[1,2},"b":"................"}'],
+    ['a string never closed', '{"a":"open,"b":[1,2,3,4,5,6,7,8]}'],
+    ['text after the end', '{"a":[1,2,3,4,5,6,7,8,9]} x'],
+    ['two values without a comma', '[1 2,"................"]'],
+    ['a container never closed', '{"a":[1,2,3,4,5,6,7,8,9]'],
+  ]
+
+describe('parseInSlices', () => {
+  it.each(VALID)('reads %s as the native parser does, in pieces', async (_, text) => {
     const native = JSON.parse
     const whole = vi.spyOn(JSON, 'parse')
     const got = await sliced(text)
@@ -38,16 +51,7 @@ describe('parseInSlices', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
-  it.each([
-    ['a trailing comma', '{"a":[1,2,],"b":"................"}'],
-    ['a missing colon', '{"a" 1,"b":"................"}'],
-    ['a key that is no string', '{1:2,"b":"................"}'],
-    ['brackets that do not match', '{"a":[1,2},"b":"................"}'],
-    ['a string never closed', '{"a":"open,"b":[1,2,3,4,5,6,7,8]}'],
-    ['text after the end', '{"a":[1,2,3,4,5,6,7,8,9]} x'],
-    ['two values without a comma', '[1 2,"................"]'],
-    ['a container never closed', '{"a":[1,2,3,4,5,6,7,8,9]'],
-  ])('fails on %s with the native parser\'s error', async (_, text) => {
+  it.each(INVALID)('fails on %s with the native parser\'s error', async (_, text) => {
     let expected: unknown
     try { JSON.parse(text) } catch (err) { expected = err }
     expect(expected).toBeInstanceOf(SyntaxError)
@@ -132,6 +136,49 @@ describe('parseInSlices', () => {
       expect([...shops]).toEqual([])
       expect(shops.length).toBe(0)
       expect(got.Data.Products[0]!.Id).toBe(1)
+    })
+  })
+
+  describe('scanned as the body arrives', () => {
+    /** Feeds the text's bytes in pieces of the given sizes (the last one repeated), then finishes. */
+    const fed = (text: string, sizes: number[], slice = 8, nextTask = () => Promise.resolve()) => {
+      const all = bytes(text)
+      const reader = sliceReader({ slice, nextTask })
+      for (let at = 0, k = 0; at < all.length; k++) {
+        const size = sizes[Math.min(k, sizes.length - 1)]!
+        reader.add(all.subarray(at, at + size))
+        at += size
+      }
+      return reader.finish(all)
+    }
+    const cuts: Array<[string, number[]]> = [['pieces of 3', [3]], ['single bytes after three', [3, 1]], ['a piece above a slice after two', [3, 5, 40, 3]]]
+
+    it.each(VALID.flatMap(([name, text]) => cuts.map(([cut, sizes]) => [name, cut, text, sizes] as const)))('reads %s fed in %s as the native parser does', async (_, __, text, sizes) => {
+      const expected = JSON.parse(text.replace(/^\uFEFF/, ''))
+      const whole = vi.spyOn(JSON, 'parse')
+      const got = await fed(text, sizes)
+      expect(whole.mock.calls.filter(([t]) => t === text.replace(/^\uFEFF/, ''))).toEqual([])
+      expect(got).toStrictEqual(expected)
+    })
+
+    it.each(INVALID.flatMap(([name, text]) => cuts.map(([cut, sizes]) => [name, cut, text, sizes] as const)))('fails on %s fed in %s with the native parser\'s error', async (_, __, text, sizes) => {
+      let expected: unknown
+      try { JSON.parse(text) } catch (err) { expected = err }
+      await expect(fed(text, sizes)).rejects.toThrow((expected as Error).message)
+    })
+
+    it('leaves only the parsing to the end when every piece was scanned on arrival', async () => {
+      const text = JSON.stringify({ Code: 100, Data: { Products: Array.from({ length: 300 }, (_, i) => ({ Id: i, Name: '武汉光谷店' })) } })
+      const slice = 1024
+      const count = async (read: (nextTask: () => Promise<void>) => Promise<unknown>) => {
+        let yields = 0
+        expect(await read(async () => { yields++ })).toStrictEqual(JSON.parse(text))
+        return yields
+      }
+      const scanSlices = Math.floor(bytes(text).length / slice)
+      const atOnce = await count(nextTask => parseInSlices(bytes(text), { slice, nextTask }))
+      const onArrival = await count(nextTask => fed(text, [700], slice, nextTask))
+      expect(atOnce - onArrival).toBeGreaterThanOrEqual(scanSlices - 1)
     })
   })
 })

@@ -5,7 +5,8 @@
 // so no structural character can hide in one). The values are then decoded and
 // parsed by the native parser one by one and put back into their containers,
 // with a yield to the event loop every slice of work. The whole text is never
-// decoded or joined into one string.
+// decoded or joined into one string. The pass can run piece by piece while the
+// body arrives (`sliceReader`), so little of it is left once the last piece is in.
 //
 // The native parser stays the judge of what is valid: whatever the pass or a
 // piece finds wrong, the whole text goes to `JSON.parse` once, so an invalid
@@ -67,48 +68,61 @@ interface Scan {
   below: { start: number; array: boolean; commas: number; objects: number }
 }
 
-/** Goes on with the scan over `bytes[from, to)`; a plain loop, so the engine can make it fast. */
-function scanRange(bytes: Uint8Array, from: number, to: number, s: Scan, depth: number, slice: number, defer: number): void {
+/**
+ * Goes on with the scan over `bytes[from, to)`, `bytes` being the part of the
+ * text that starts at `base`; a plain loop, so the engine can make it fast.
+ */
+function scanRange(bytes: Uint8Array, from: number, to: number, base: number, s: Scan, o: Required<SliceOptions>): void {
+  const { depth, slice, defer } = o
   let { deeper, inString } = s
   const below = s.below
   let commas = below.commas
   let i = from
   if (s.escaped) { i++; s.escaped = false }
   for (; i < to; i++) {
-    const c = bytes[i]!
-    if (inString) {
-      if (c === BACKSLASH) i++
-      else if (c === QUOTE) inString = false
-    } else if (c === QUOTE) {
+    let c = bytes[i]!
+    if (inString || c === QUOTE) {
+      // A string's bytes in a loop of their own: only its closing quote and escapes count.
+      let k = inString ? i : i + 1
       inString = true
+      for (; k < to; k++) {
+        c = bytes[k]!
+        if (c === QUOTE) { inString = false; break }
+        if (c === BACKSLASH) k++
+      }
+      i = k
+      // The string goes on in the next range (past an escape's backslash, if it was the last byte).
+      if (inString) break
     } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      if (s.open.length < depth && !deeper) s.open.push({ start: i, array: c === OPEN_ARRAY, parts: [i + 1, -1] })
+      const at = base + i
+      if (s.open.length < depth && !deeper) s.open.push({ start: at, array: c === OPEN_ARRAY, parts: [at + 1, -1] })
       else {
-        if (!deeper) { below.start = i; below.array = c === OPEN_ARRAY; commas = 0; below.objects = 0 }
+        if (!deeper) { below.start = at; below.array = c === OPEN_ARRAY; commas = 0; below.objects = 0 }
         else if (deeper === 1 && c === OPEN_OBJECT) below.objects++
         deeper++
       }
     } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      const at = base + i
       if (deeper) {
         deeper--
         // N objects and N - 1 commas directly inside: an array of records, as far as brackets tell.
-        if (!deeper && defer && below.array && i - below.start >= defer && below.objects === commas + 1) {
-          s.deferred.set(below.start, { end: i, length: below.objects })
+        if (!deeper && defer && below.array && at - below.start >= defer && below.objects === commas + 1) {
+          s.deferred.set(below.start, { end: at, length: below.objects })
           s.open[s.open.length - 1]!.holdsDeferred = true
         }
       } else {
         const box = s.open.pop()
         if (!box || box.array !== (c === CLOSE_ARRAY)) throw new Invalid()
-        box.parts.push(i)
+        box.parts.push(at)
         if (box.holdsDeferred && s.open.length) s.open[s.open.length - 1]!.holdsDeferred = true
-        if (i - box.start > slice || box.holdsDeferred) s.large.set(box.start, box)
+        if (at - box.start > slice || box.holdsDeferred) s.large.set(box.start, box)
       }
     } else if (deeper === 1) {
       if (c === COMMA) commas++
     } else if (!deeper && s.open.length) {
       const box = s.open[s.open.length - 1]!
-      if (c === COMMA) box.parts.push(i, i + 1, -1)
-      else if (c === COLON && !box.array) box.parts[box.parts.length - 1] = i
+      if (c === COMMA) box.parts.push(base + i, base + i + 1, -1)
+      else if (c === COLON && !box.array) box.parts[box.parts.length - 1] = base + i
     }
   }
   // An escape's backslash was the range's last byte: its character opens the next range.
@@ -118,17 +132,12 @@ function scanRange(bytes: Uint8Array, from: number, to: number, s: Scan, depth: 
   below.commas = commas
 }
 
-async function outline(bytes: Uint8Array, from: number, o: Required<SliceOptions>): Promise<Scan> {
-  const s: Scan = {
-    large: new Map(), open: [], deeper: 0, inString: false, escaped: false,
-    deferred: new Map(), below: { start: 0, array: false, commas: 0, objects: 0 },
-  }
-  for (let at = from; at < bytes.length; at += o.slice) {
-    if (at > from) await o.nextTask()
-    scanRange(bytes, at, Math.min(bytes.length, at + o.slice), s, o.depth, o.slice, o.defer)
-  }
-  if (s.open.length || s.deeper || s.inString) throw new Invalid()
-  return s
+const isOpening = (c: number | undefined) => c === OPEN_ARRAY || c === OPEN_OBJECT
+
+/** Where the text's first value begins: after a byte-order mark, which is no part of the text, and blanks. */
+function textStart(bytes: Uint8Array): number {
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0
+  return firstOf(bytes, bom, bytes.length)
 }
 
 /** Arrays standing in for text not parsed yet. */
@@ -170,64 +179,120 @@ function deferredArray(read: () => unknown, length: number): unknown[] {
   return array
 }
 
-/** Parses a JSON body as `JSON.parse` does its decoded text, in tasks of about `slice` bytes each. */
-export async function parseInSlices(bytes: Uint8Array, options: SliceOptions): Promise<unknown> {
+export interface SliceReader {
+  /**
+   * Takes the next piece of the body as it arrives, and scans it at once when it
+   * is no larger than a slice, so the pass is mostly done by the time the last
+   * piece is in. A larger piece, and every one after it, is left to `finish`.
+   */
+  add(piece: Uint8Array): void
+  /** Parses the whole body (all pieces, joined) as `JSON.parse` does its decoded text, in tasks of about a slice each. */
+  finish(bytes: Uint8Array): Promise<unknown>
+}
+
+export function sliceReader(options: SliceOptions): SliceReader {
   const o: Required<SliceOptions> = { slice: 256 * 1024, depth: 4, defer: 0, ...options }
-  const decoder = new TextDecoder()
-  const whole = () => JSON.parse(decoder.decode(bytes))
-  // A byte-order mark is no part of the text.
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0
-  const start = firstOf(bytes, bom, bytes.length)
-  if (bytes[start] !== OPEN_ARRAY && bytes[start] !== OPEN_OBJECT) return whole()
-  const piece = (from: number, to: number): unknown => {
-    try {
-      return JSON.parse(decoder.decode(bytes.subarray(from, to)))
-    } catch {
-      throw new Invalid()
-    }
+  const s: Scan = {
+    large: new Map(), open: [], deeper: 0, inString: false, escaped: false,
+    deferred: new Map(), below: { start: 0, array: false, commas: 0, objects: 0 },
   }
-  try {
-    const { large, deferred } = await outline(bytes, start, o)
-    const root = large.get(start)
-    // The root closes where the text ends, but for blanks.
-    if (!root || firstOf(bytes, root.parts[root.parts.length - 1]! + 1, bytes.length) !== bytes.length) return whole()
-    let work = 0
-    const value = async (from: number, to: number): Promise<unknown> => {
-      const at = firstOf(bytes, from, to)
-      const box = large.get(at)
-      if (box) return build(box)
-      const later = deferred.get(at)
-      if (later) return deferredArray(() => JSON.parse(decoder.decode(bytes.subarray(at, later.end + 1))), later.length)
-      work += to - from
-      const v = piece(from, to)
-      if (work >= o.slice) {
-        work = 0
-        await o.nextTask()
+  let received = 0
+  /** The scan has covered the text up to here. */
+  let scanned = 0
+  /** Where the root opens, once a first piece has shown it. */
+  let start = -1
+  /** The pass found the text wrong: the native parser will say how. */
+  let broken = false
+
+  return {
+    add(piece) {
+      const base = received
+      received += piece.length
+      if (broken || scanned !== base || piece.length > o.slice) return
+      let from = 0
+      if (base === 0) {
+        // Unless the first piece shows the root's bracket, all is left to `finish`.
+        if (piece.length < 3) return
+        from = textStart(piece)
+        if (!isOpening(piece[from])) return
+        start = from
       }
-      return v
-    }
-    const build = async (box: Box): Promise<unknown> => {
-      const { parts } = box
-      // "[]" and "{}" hold one blank span.
-      if (parts.length === 3 && firstOf(bytes, parts[0]!, parts[2]!) === parts[2]) return box.array ? [] : {}
-      if (box.array) {
-        const out: unknown[] = []
-        for (let k = 0; k < parts.length; k += 3) out.push(await value(parts[k]!, parts[k + 2]!))
-        return out
+      try {
+        scanRange(piece, from, piece.length, base, s, o)
+      } catch (err) {
+        if (!(err instanceof Invalid)) throw err
+        broken = true
       }
-      const out: Record<string, unknown> = {}
-      for (let k = 0; k < parts.length; k += 3) {
-        const [from, colon, to] = [parts[k]!, parts[k + 1]!, parts[k + 2]!]
-        if (colon < 0 || bytes[firstOf(bytes, from, colon)] !== QUOTE) throw new Invalid()
-        const key = piece(from, colon) as string
-        // An own property even for "__proto__", as the native parser makes it.
-        Object.defineProperty(out, key, { value: await value(colon + 1, to), enumerable: true, writable: true, configurable: true })
+      scanned = received
+    },
+
+    async finish(bytes) {
+      const decoder = new TextDecoder()
+      const whole = () => JSON.parse(decoder.decode(bytes))
+      if (start < 0) start = textStart(bytes)
+      if (broken || !isOpening(bytes[start])) return whole()
+      const piece = (from: number, to: number): unknown => {
+        try {
+          return JSON.parse(decoder.decode(bytes.subarray(from, to)))
+        } catch {
+          throw new Invalid()
+        }
       }
-      return out
-    }
-    return await build(root)
-  } catch (err) {
-    if (err instanceof Invalid) return whole()
-    throw err
+      try {
+        const first = scanned || start
+        for (let at = first; at < bytes.length; at += o.slice) {
+          if (at > first) await o.nextTask()
+          scanRange(bytes, at, Math.min(bytes.length, at + o.slice), 0, s, o)
+        }
+        if (s.open.length || s.deeper || s.inString) return whole()
+        const { large, deferred } = s
+        const root = large.get(start)
+        // The root closes where the text ends, but for blanks.
+        if (!root || firstOf(bytes, root.parts[root.parts.length - 1]! + 1, bytes.length) !== bytes.length) return whole()
+        let work = 0
+        const value = async (from: number, to: number): Promise<unknown> => {
+          const at = firstOf(bytes, from, to)
+          const box = large.get(at)
+          if (box) return build(box)
+          const later = deferred.get(at)
+          if (later) return deferredArray(() => JSON.parse(decoder.decode(bytes.subarray(at, later.end + 1))), later.length)
+          work += to - from
+          const v = piece(from, to)
+          if (work >= o.slice) {
+            work = 0
+            await o.nextTask()
+          }
+          return v
+        }
+        const build = async (box: Box): Promise<unknown> => {
+          const { parts } = box
+          // "[]" and "{}" hold one blank span.
+          if (parts.length === 3 && firstOf(bytes, parts[0]!, parts[2]!) === parts[2]) return box.array ? [] : {}
+          if (box.array) {
+            const out: unknown[] = []
+            for (let k = 0; k < parts.length; k += 3) out.push(await value(parts[k]!, parts[k + 2]!))
+            return out
+          }
+          const out: Record<string, unknown> = {}
+          for (let k = 0; k < parts.length; k += 3) {
+            const [from, colon, to] = [parts[k]!, parts[k + 1]!, parts[k + 2]!]
+            if (colon < 0 || bytes[firstOf(bytes, from, colon)] !== QUOTE) throw new Invalid()
+            const key = piece(from, colon) as string
+            // An own property even for "__proto__", as the native parser makes it.
+            Object.defineProperty(out, key, { value: await value(colon + 1, to), enumerable: true, writable: true, configurable: true })
+          }
+          return out
+        }
+        return await build(root)
+      } catch (err) {
+        if (err instanceof Invalid) return whole()
+        throw err
+      }
+    },
   }
+}
+
+/** Parses a JSON body as `JSON.parse` does its decoded text, in tasks of about `slice` bytes each. */
+export function parseInSlices(bytes: Uint8Array, options: SliceOptions): Promise<unknown> {
+  return sliceReader(options).finish(bytes)
 }
