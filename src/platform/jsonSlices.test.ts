@@ -81,7 +81,7 @@ describe('parseInSlices', () => {
     const offers = (n: number) => Array.from({ length: n }, (_, k) => ({ ShopId: k, ShopName: '武汉光谷店 "东"', Tags: [{ Tag: '[押金,双免]' }] }))
     const answer = { Code: 100, Data: { Products: [{ Id: 1, Shops: offers(30) }, { Id: 2, Shops: offers(1) }, { Id: 3, Shops: [] }] } }
     const text = JSON.stringify(answer)
-    const lazily = (t: string) => parseInSlices(bytes(t), { slice: 64, defer: 200, nextTask: () => Promise.resolve() }) as Promise<typeof answer>
+    const lazily = (t: string, slice = 64) => parseInSlices(bytes(t), { slice, defer: 200, nextTask: () => Promise.resolve() }) as Promise<typeof answer>
 
     it('holds large arrays of records unparsed, with their length, until something else is asked of them', async () => {
       const parsed = vi.spyOn(JSON, 'parse')
@@ -129,6 +129,20 @@ describe('parseInSlices', () => {
       expect(got).toStrictEqual(expected)
     })
 
+    it.each([
+      ['an array of records, then the same key again', `{"Shops":${JSON.stringify(offers(30))},"Id":1,"Shops":5}`],
+      ['another value, then the same key with an array of records', `{"Shops":5,"Id":1,"Shops":${JSON.stringify(offers(30))}}`],
+      ['two arrays of records under keys of their own', `{"A":${JSON.stringify(offers(20))},"__proto__":{"x":1},"B":${JSON.stringify(offers(20))}}`],
+    ])('reads a record holding %s as the native parser does', async (_, record) => {
+      const t = `{"Data":{"Products":[${record},{"Id":2}]}}`
+      // A slice larger than the record, so it is parsed in one go.
+      const got = await lazily(t, 1 << 16)
+      const first = got.Data.Products[0] as unknown as Record<string, unknown>
+      expect(Object.getPrototypeOf(first)).toBe(Object.prototype)
+      expect(JSON.stringify(got)).toBe(JSON.stringify(JSON.parse(t)))
+      expect(got).toStrictEqual(JSON.parse(t))
+    })
+
     it('stands empty when the native parser refuses its text once read', async () => {
       const got = await lazily(`{"Data":{"Products":[{"Id":1,"Shops":[${'{"b":tru},'.repeat(40)}{"b":1}]}]}}`)
       const shops = got.Data.Products[0]!.Shops
@@ -167,18 +181,28 @@ describe('parseInSlices', () => {
       await expect(fed(text, sizes)).rejects.toThrow((expected as Error).message)
     })
 
-    it('leaves only the parsing to the end when every piece was scanned on arrival', async () => {
+    it('scans the pieces in the background while more arrive, leaving only the parsing to the end', async () => {
       const text = JSON.stringify({ Code: 100, Data: { Products: Array.from({ length: 300 }, (_, i) => ({ Id: i, Name: '武汉光谷店' })) } })
+      const all = bytes(text)
       const slice = 1024
-      const count = async (read: (nextTask: () => Promise<void>) => Promise<unknown>) => {
-        let yields = 0
-        expect(await read(async () => { yields++ })).toStrictEqual(JSON.parse(text))
+      let yields = 0
+      const nextTask = async () => { yields++; await new Promise(resolve => setTimeout(resolve, 0)) }
+      const atOnce = async () => {
+        yields = 0
+        await parseInSlices(all, { slice, nextTask })
         return yields
       }
-      const scanSlices = Math.floor(bytes(text).length / slice)
-      const atOnce = await count(nextTask => parseInSlices(bytes(text), { slice, nextTask }))
-      const onArrival = await count(nextTask => fed(text, [700], slice, nextTask))
-      expect(atOnce - onArrival).toBeGreaterThanOrEqual(scanSlices - 1)
+      const whole = await atOnce()
+      yields = 0
+      const reader = sliceReader({ slice, nextTask })
+      // A piece arrives in each task.
+      for (let at = 0; at < all.length; at += 700) {
+        reader.add(all.subarray(at, at + 700))
+        await new Promise(resolve => setTimeout(resolve, 0))
+      }
+      const beforeFinish = yields
+      expect(await reader.finish(all)).toStrictEqual(JSON.parse(text))
+      expect(yields - beforeFinish).toBeLessThanOrEqual(whole - Math.floor(all.length / slice) + 1)
     })
   })
 })

@@ -181,9 +181,9 @@ function deferredArray(read: () => unknown, length: number): unknown[] {
 
 export interface SliceReader {
   /**
-   * Takes the next piece of the body as it arrives, and scans it at once when it
-   * is no larger than a slice, so the pass is mostly done by the time the last
-   * piece is in. A larger piece, and every one after it, is left to `finish`.
+   * Takes the next piece of the body as it arrives. The pieces are scanned in
+   * the background, a slice per task, so the pass is mostly done by the time
+   * the last piece is in.
    */
   add(piece: Uint8Array): void
   /** Parses the whole body (all pieces, joined) as `JSON.parse` does its decoded text, in tasks of about a slice each. */
@@ -203,12 +203,35 @@ export function sliceReader(options: SliceOptions): SliceReader {
   let start = -1
   /** The pass found the text wrong: the native parser will say how. */
   let broken = false
+  /** Pieces waiting for the background scan, and how far into the first one it has got. */
+  const waiting: Array<{ piece: Uint8Array; base: number; from: number }> = []
+  let scanning: Promise<void> | undefined
+  let pumping = false
+
+  const scanWaiting = async (): Promise<void> => {
+    pumping = true
+    while (waiting.length && !broken) {
+      const w = waiting[0]!
+      const to = Math.min(w.piece.length, w.from + o.slice)
+      try {
+        scanRange(w.piece, w.from, to, w.base, s, o)
+      } catch {
+        broken = true
+        break
+      }
+      w.from = to
+      scanned = w.base + to
+      if (to === w.piece.length) waiting.shift()
+      if (waiting.length) await o.nextTask()
+    }
+    waiting.length = 0
+    pumping = false
+  }
 
   return {
     add(piece) {
       const base = received
       received += piece.length
-      if (broken || scanned !== base || piece.length > o.slice) return
       let from = 0
       if (base === 0) {
         // Unless the first piece shows the root's bracket, all is left to `finish`.
@@ -216,28 +239,26 @@ export function sliceReader(options: SliceOptions): SliceReader {
         from = textStart(piece)
         if (!isOpening(piece[from])) return
         start = from
-      }
-      try {
-        scanRange(piece, from, piece.length, base, s, o)
-      } catch (err) {
-        if (!(err instanceof Invalid)) throw err
-        broken = true
-      }
-      scanned = received
+      } else if (start < 0) return
+      if (broken) return
+      waiting.push({ piece, base, from })
+      if (!pumping) scanning = scanWaiting()
     },
 
     async finish(bytes) {
+      await scanning
       const decoder = new TextDecoder()
       const whole = () => JSON.parse(decoder.decode(bytes))
       if (start < 0) start = textStart(bytes)
       if (broken || !isOpening(bytes[start])) return whole()
-      const piece = (from: number, to: number): unknown => {
+      const piece2 = (text: string): unknown => {
         try {
-          return JSON.parse(decoder.decode(bytes.subarray(from, to)))
+          return JSON.parse(text)
         } catch {
           throw new Invalid()
         }
       }
+      const piece = (from: number, to: number): unknown => piece2(decoder.decode(bytes.subarray(from, to)))
       try {
         const first = scanned || start
         for (let at = first; at < bytes.length; at += o.slice) {
@@ -255,7 +276,7 @@ export function sliceReader(options: SliceOptions): SliceReader {
           const box = large.get(at)
           if (box) return build(box)
           const later = deferred.get(at)
-          if (later) return deferredArray(() => JSON.parse(decoder.decode(bytes.subarray(at, later.end + 1))), later.length)
+          if (later) return lazily(at, later)
           work += to - from
           const v = piece(from, to)
           if (work >= o.slice) {
@@ -264,10 +285,57 @@ export function sliceReader(options: SliceOptions): SliceReader {
           }
           return v
         }
+        const lazily = (at: number, later: { end: number; length: number }) =>
+          deferredArray(() => JSON.parse(decoder.decode(bytes.subarray(at, later.end + 1))), later.length)
+        // A small record built only for the arrays it holds (a car class and its offers):
+        // parsed in one go with a 0 in each array's place, which then takes the array.
+        const around = (box: Box): Record<string, unknown> | undefined => {
+          const { parts } = box
+          const end = parts[parts.length - 1]!
+          if (box.array || end - box.start > o.slice) return undefined
+          const texts: string[] = []
+          const held: number[] = []
+          let from = box.start
+          for (let k = 0; k < parts.length; k += 3) {
+            const colon = parts[k + 1]!
+            if (colon < 0) return undefined
+            const at = firstOf(bytes, colon + 1, parts[k + 2]!)
+            if (large.has(at)) return undefined
+            const later = deferred.get(at)
+            if (!later) continue
+            texts.push(decoder.decode(bytes.subarray(from, at)), '0')
+            from = later.end + 1
+            held.push(k)
+          }
+          texts.push(decoder.decode(bytes.subarray(from, end + 1)))
+          const text = texts.join('')
+          work += text.length
+          const out = piece2(text) as Record<string, unknown>
+          const keys = new Map<number, string>()
+          const keyOf = (k: number) => keys.get(k) ?? (keys.set(k, piece(parts[k]!, parts[k + 1]!) as string), keys.get(k)!)
+          for (const k of held) {
+            const key = keyOf(k)
+            // A key repeated later keeps its last value, as the native parser gave it.
+            let last = true
+            for (let j = k + 3; j < parts.length && last; j += 3) last = keyOf(j) !== key
+            if (!last) continue
+            const at = firstOf(bytes, parts[k + 1]! + 1, parts[k + 2]!)
+            Object.defineProperty(out, key, { value: lazily(at, deferred.get(at)!), enumerable: true, writable: true, configurable: true })
+          }
+          return out
+        }
         const build = async (box: Box): Promise<unknown> => {
           const { parts } = box
           // "[]" and "{}" hold one blank span.
           if (parts.length === 3 && firstOf(bytes, parts[0]!, parts[2]!) === parts[2]) return box.array ? [] : {}
+          const record = around(box)
+          if (record) {
+            if (work >= o.slice) {
+              work = 0
+              await o.nextTask()
+            }
+            return record
+          }
           if (box.array) {
             const out: unknown[] = []
             for (let k = 0; k < parts.length; k += 3) out.push(await value(parts[k]!, parts[k + 2]!))
