@@ -149,6 +149,17 @@ describe('the loading indicator', () => {
     expect(ui.hideLoading).not.toHaveBeenCalled()
   })
 
+  it('comes up in the same turn as the request, once the request is on its way', async () => {
+    const order: string[] = []
+    const { http, request } = fakeHttp(OK)
+    request.mockImplementationOnce(async () => { order.push('request'); return OK })
+    ui.showLoading.mockImplementationOnce(() => { order.push('indicator') })
+    const api = createApiRequest({ http, env: env() })
+    const answer = api.post2('api/product/GetProducts', { isLoading: 1 })
+    expect(order).toEqual(['request', 'indicator'])
+    await answer
+  })
+
   it('stays up through a slow answer and goes with it', async () => {
     let arrive!: (r: HttpResult) => void
     const api = createApiRequest({ http: fakeHttp(() => new Promise(r => { arrive = r })).http, env: env() })

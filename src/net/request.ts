@@ -246,14 +246,13 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
     const debug = env.apiMode !== 'build'
     const ownSignIn = options?.token === undefined || options.token === heldToken()
     const header = onApiHost(s.address) ? o.header : Object.fromEntries(Object.entries(o.header).filter(([k]) => k !== 'token'))
-    if (s.loading) toggleLoading(options, true)
-    if (debug) debugRequest(s.address, { ...o, header })
-    let answer: Awaited<ReturnType<Http['request']>>
+    const failed = (err: unknown) => ({ ok: false as const, errCode: -1, errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` })
+    let pending: ReturnType<Http['request']>
     try {
       // A base without an address (the second API base in a profile that sets none)
       // leaves a path without a host: that is no request at all.
       if (!ABSOLUTE.test(s.address)) throw new Error('invalid url')
-      answer = await http.request({
+      pending = http.request({
         url: s.address,
         method: s.method,
         data: s.method === 'POST' ? (o.data ?? {}) : o.data,
@@ -262,7 +261,17 @@ export function createApiRequest(deps: ApiRequestDeps = {}) {
         lazyArrays: options?.lazyArrays,
       })
     } catch (err) {
-      answer = { ok: false, errCode: -1, errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }
+      pending = Promise.resolve(failed(err))
+    }
+    // The request is on its way before the indicator and the debug line, which
+    // still come in the same task, so nothing shows any later.
+    if (s.loading) toggleLoading(options, true)
+    if (debug) debugRequest(s.address, { ...o, header })
+    let answer: Awaited<ReturnType<Http['request']>>
+    try {
+      answer = await pending
+    } catch (err) {
+      answer = failed(err)
     }
     if (!answer.ok) {
       if (debug) debugFailure(answer)
