@@ -1,6 +1,8 @@
 // The car list splits the whole search answer on the device: how long the model
 // step (reading the answer, tabs, buckets, first page) and the first render of
-// ten cards take for a large answer of 300 classes with 30 store offers each.
+// ten cards take for a large answer of 300 classes with 30 store offers each,
+// and how long the answer's bytes take to become that first page when every
+// offer is parsed and when the offers wait until read.
 import { bench, describe } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, type Component } from 'vue'
@@ -12,8 +14,12 @@ interface ListModel {
   applyAnswer(state: unknown, res: unknown, lookingProductId: number, conditions: string): { outcome: string }
   selectClassCategory(state: unknown, name: string, lookingProductId: number): unknown
 }
+interface Slices {
+  parseInSlices(bytes: Uint8Array, o: { slice?: number; defer?: number; nextTask: () => Promise<void> }): Promise<unknown>
+}
 const load = (path: string) => import(/* @vite-ignore */ path)
 const model = (await load('@/pages/rent/productList/listModel')) as ListModel
+const { parseInSlices } = (await load('@/platform/jsonSlices')) as Slices
 const Product = ((await load('@/components/product')) as { Product: Component }).Product
 
 const CATEGORIES = ['经济型', '舒适型', 'SUV', '商务型', '豪华型', '新能源']
@@ -82,4 +88,17 @@ describe('car list with 300 classes of 30 offers', () => {
   bench('first render of the first page in happy-dom', () => {
     mount(Page).unmount()
   })
+})
+
+describe('the answer\'s 3.2 MB of bytes to the first page', () => {
+  const bytes = new TextEncoder().encode(JSON.stringify(answer))
+  const toFirstPage = async (defer: number) => {
+    const parsed = await parseInSlices(bytes, { slice: 256 * 1024, defer, nextTask: () => Promise.resolve() })
+    const state = model.initialListState()
+    model.applyAnswer(state, parsed, 0, '{}')
+    model.selectClassCategory(state, '全部', 0)
+  }
+
+  bench('every offer parsed', () => toFirstPage(0))
+  bench('offers parsed when read (as the car list asks)', () => toFirstPage(2048))
 })
