@@ -251,14 +251,14 @@ export function sliceReader(options: SliceOptions): SliceReader {
       const whole = () => JSON.parse(decoder.decode(bytes))
       if (start < 0) start = textStart(bytes)
       if (broken || !isOpening(bytes[start])) return whole()
-      const piece2 = (text: string): unknown => {
+      const parsed = (text: string): unknown => {
         try {
           return JSON.parse(text)
         } catch {
           throw new Invalid()
         }
       }
-      const piece = (from: number, to: number): unknown => piece2(decoder.decode(bytes.subarray(from, to)))
+      const piece = (from: number, to: number): unknown => parsed(decoder.decode(bytes.subarray(from, to)))
       try {
         const first = scanned || start
         for (let at = first; at < bytes.length; at += o.slice) {
@@ -310,9 +310,9 @@ export function sliceReader(options: SliceOptions): SliceReader {
           texts.push(decoder.decode(bytes.subarray(from, end + 1)))
           const text = texts.join('')
           work += text.length
-          const out = piece2(text) as Record<string, unknown>
-          const keys = new Map<number, string>()
-          const keyOf = (k: number) => keys.get(k) ?? (keys.set(k, piece(parts[k]!, parts[k + 1]!) as string), keys.get(k)!)
+          const out = parsed(text) as Record<string, unknown>
+          const keys: string[] = []
+          const keyOf = (k: number) => (keys[k] ??= piece(parts[k]!, parts[k + 1]!) as string)
           for (const k of held) {
             const key = keyOf(k)
             // A key repeated later keeps its last value, as the native parser gave it.
