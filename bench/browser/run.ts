@@ -285,6 +285,37 @@ const median = (xs: number[]): number => {
 }
 
 const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
+
+// A fixed piece of script (a loop, then objects written to JSON and read back)
+// timed in a blank tab, unthrottled and at 4×. On a shared host the load line
+// does not show how fast the machine runs; this does, so sittings can be set
+// side by side.
+const REFERENCE_WORK = `(() => {
+  const t = performance.now()
+  let x = 0
+  for (let i = 0; i < 3e7; i++) x = (x * 31 + i) | 0
+  const a = []
+  for (let i = 0; i < 5e4; i++) a.push({ i, s: 'x' + i })
+  // Kept, so the engine cannot drop the work as unused.
+  globalThis.referenceSink = [x, JSON.parse(JSON.stringify(a)).length]
+  return performance.now() - t
+})()`
+
+async function reference(browser: Chromium): Promise<string> {
+  const cells: string[] = []
+  for (const rate of RATES) {
+    const tab = await open(browser, rate)
+    try {
+      await tab.goto('about:blank')
+      const times: number[] = []
+      for (let i = 0; i < 5; i++) times.push(await tab.evaluate<number>(REFERENCE_WORK))
+      cells.push(`${fmt(median(times))} ms ${rate === 1 ? 'unthrottled' : `at ${rate}×`}`)
+    } finally {
+      await tab.close()
+    }
+  }
+  return `machine reference: a fixed script takes ${cells.join(', ')}`
+}
 const pad = (v: string, n: number) => v.padStart(n)
 const fmt = (v: number, digits = 0) => v.toFixed(digits)
 
@@ -309,6 +340,7 @@ async function main(): Promise<void> {
     servers.push(app.server, floor.server)
     browser = await Chromium.launch(executablePath, CHROMIUM_ARGS)
     console.log(`Browser benchmark: ${browser.version}, 390×844, ${RUNS} runs a figure, medians (${startLoad} at the start)`)
+    console.log(`(${await reference(browser)})`)
 
     if (!ONLY || ONLY === 'first-screen') {
       const rows: Array<[string, (f: FirstScreen) => number, number]> = [
@@ -363,7 +395,7 @@ async function main(): Promise<void> {
       console.log(`${'engine heap in use, compiled code in (KB)'.padEnd(40)}${pad(kb(h => h.used), 10)}`)
       console.log(`${'document nodes, event listeners'.padEnd(40)}${pad(fmt(median(growth.map(h => h.nodes))), 10)}${pad(fmt(median(growth.map(h => h.listeners))), 6)}`)
     }
-    console.log(`\n(${load()} at the end)`)
+    console.log(`\n(${load()} at the end; ${await reference(browser)})`)
   } finally {
     await browser?.close()
     await Promise.all(servers.map(s => s.close()))
