@@ -155,11 +155,9 @@ export function isDeferredRecords(v: unknown): boolean {
  */
 function deferredArray(read: () => unknown, length: number): unknown[] {
   const store: unknown[] = new Array(length)
-  let pending = true
+  // Still unread while it is in `unread`: the first question takes it out and fills it.
   const fill = () => {
-    if (!pending) return
-    pending = false
-    unread.delete(array)
+    if (!unread.delete(array)) return
     let v: unknown
     try { v = read() } catch { v = undefined }
     if (Array.isArray(v) && v.length === length) for (let k = 0; k < length; k++) store[k] = v[k]
