@@ -3,13 +3,19 @@
 // classes; and the location flow with the browser's location access granted
 // or refused.
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute } from './support'
+import { chinaDay, chinaToday, expect, test, topRoute } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const CAR_LIST = 'pages/rent/productList/productList'
 const CLAIMED = { 'offer-801802': true }
-// A Saturday morning in Wuhan; the sandbox's campaign windows hold it.
-const CLOCK = new Date('2026-12-26T09:10:00+08:00')
+// This morning in Wuhan: the sandbox's campaign windows run from a day before
+// its own clock, so a page clock fixed to a date of its own would fall out of them.
+const CLOCK = new Date(chinaToday(9) + 10 * 60_000)
+// Four hours ahead on the half-hour grid, for two days (five with the holiday minimum).
+const PICKUP = chinaDay(CLOCK.getTime(), 0, '13:30')
+const RETURN = chinaDay(CLOCK.getTime(), 2, '13:30')
+const HOLIDAY_RETURN = chinaDay(CLOCK.getTime(), 5, '13:30')
+const shown = (d: { day: string; week: string }) => new RegExp(`${d.day}\\s*${d.week} 13:30`)
 const LINK = `${HOME}?address=${encodeURIComponent('光谷广场')}&cityName=${encodeURIComponent('武汉市')}&cityCode=420100&lat=30.5083&lng=114.4112`
 
 const panel = (page: Page) => page.getByRole('region', { name: '租车搜索' })
@@ -29,9 +35,8 @@ test('a new user closes the campaign, sees the default search and changes the ci
 
   await expect(panel(page).locator('[data-test="city"]')).toContainText('武汉市')
   await expect(place(page)).toContainText('请选择')
-  // Four hours ahead on the half-hour grid, for two days.
-  await expect(panel(page).locator('[data-test="pickup"]')).toHaveText(/12月26日\s*周六 13:30/)
-  await expect(panel(page).locator('[data-test="return"]')).toHaveText(/12月28日\s*周一 13:30/)
+  await expect(panel(page).locator('[data-test="pickup"]')).toHaveText(shown(PICKUP))
+  await expect(panel(page).locator('[data-test="return"]')).toHaveText(shown(RETURN))
   await expect(panel(page).locator('[data-test="total"]')).toHaveText('2天')
   await expect(page.getByText('2张券可领')).toBeVisible()
 
@@ -71,15 +76,15 @@ test('the holiday minimum extends the chosen times and still leads to the car cl
   const dialog = page.getByRole('dialog').filter({ hasText: '已自动帮您延长' })
   await expect(dialog).toContainText('节假日期间最少租期5天，已自动帮您延长。')
   // The pickup stays; the return moves to five days after it.
-  await expect(panel(page).locator('[data-test="pickup"]')).toHaveText(/12月26日\s*周六 13:30/)
-  await expect(panel(page).locator('[data-test="return"]')).toHaveText(/12月31日\s*周四 13:30/)
+  await expect(panel(page).locator('[data-test="pickup"]')).toHaveText(shown(PICKUP))
+  await expect(panel(page).locator('[data-test="return"]')).toHaveText(shown(HOLIDAY_RETURN))
   await expect(panel(page).locator('[data-test="total"]')).toHaveText('5天')
 
   await dialog.getByRole('button', { name: '去选车' }).click()
   await expect.poll(() => topRoute(page)).toBe(CAR_LIST)
   const checks = await sandbox.read<Array<Record<string, unknown>>>('holidayChecks')
   expect(checks).toHaveLength(1)
-  expect(checks[0]).toMatchObject({ CityCode: '420100', ShopId: null, Location: { Lat: '30.5083', Lng: '114.4112' }, StartTime: '2026-12-26 13:30', StopTime: '2026-12-28 13:30', ChannelId: 4 })
+  expect(checks[0]).toMatchObject({ CityCode: '420100', ShopId: null, Location: { Lat: '30.5083', Lng: '114.4112' }, StartTime: PICKUP.date, StopTime: RETURN.date, ChannelId: 4 })
 })
 
 test('accepted times open the car classes at once', async ({ launch }) => {
@@ -191,7 +196,7 @@ test.describe('activity pages', () => {
       token: 'sbx-token-verified', modeType: 'dev', cityCode: '420100', cityName: '武汉市',
       lat: '30.5083', lng: '114.4112', address: '光谷广场', ShopId: '0',
     })
-    expect(JSON.parse(src.searchParams.get('startTime')!)).toMatchObject({ date: '2026-12-26 13:30' })
+    expect(JSON.parse(src.searchParams.get('startTime')!)).toMatchObject({ date: PICKUP.date })
     await expect(page.frameLocator('iframe').locator('#member')).toHaveText('已登录')
   })
 

@@ -43,6 +43,15 @@ export function chinaToday(hour: number): number {
   return Date.parse(`${today}T${String(hour).padStart(2, '0')}:00:00+08:00`)
 }
 
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** The day in China `days` after the instant `at`, as the app writes it: the date text at `time`, "MM月DD日" and the weekday. */
+export function chinaDay(at: number, days: number, time: string): { date: string; day: string; week: string } {
+  const d = new Date(at + 8 * 3_600_000 + days * 86_400_000)
+  const [y, m, dd] = d.toISOString().slice(0, 10).split('-')
+  return { date: `${y}-${m}-${dd} ${time}`, day: `${m}月${dd}日`, week: WEEKDAYS[d.getUTCDay()]! }
+}
+
 export const test = base.extend<{ sandbox: Sandbox; launch: (o?: Launch) => Promise<Page> }>({
   sandbox: async ({ page, request }, use) => {
     const session = randomUUID()
