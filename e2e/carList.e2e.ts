@@ -2,13 +2,14 @@
 // a sort and the filter screen, to a store offer handed to the booking
 // confirmation with the chosen class, store and times.
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute, type Sandbox } from './support'
+import { chinaDay, chinaToday, expect, test, topRoute, type Sandbox } from './support'
 
 const HOME = 'pages/rent/shortrent/shortrent'
 const LIST = 'pages/rent/productList/productList'
 const FILTER = 'pages/rent/filterProduct/filterProduct'
 const CONFIRM = 'pages/order/orderconfirm/orderconfirm'
-const CLOCK = new Date('2026-12-26T09:10:00+08:00')
+// This morning in Wuhan, so the page's clock keeps in step with the sandbox's own.
+const CLOCK = new Date(chinaToday(9) + 10 * 60_000)
 const LINK = `${HOME}?address=${encodeURIComponent('光谷广场')}&cityName=${encodeURIComponent('武汉市')}&cityCode=420100&lat=30.5083&lng=114.4112`
 
 interface SearchBody { Sort: number; OnDoorType: number | null; Filters: { Gearbox: string; SeatCount: number[]; Tags: string[] } }
@@ -90,8 +91,8 @@ test('a user narrows the car classes and books a store offer', async ({ launch, 
   expect(q.id).toBe(id)
   expect(q.start_shop_id).toBe(q.stop_shop_id)
   expect(q.flowSource).toBe('0')
-  expect(JSON.parse(q.start_date)).toMatchObject({ date: '2026-12-26 13:30', day: '12月26日', week: '周六' })
-  expect(JSON.parse(q.stop_date)).toMatchObject({ date: '2026-12-28 13:30' })
+  expect(JSON.parse(q.start_date)).toMatchObject(chinaDay(CLOCK.getTime(), 0, '13:30'))
+  expect(JSON.parse(q.stop_date)).toMatchObject({ date: chinaDay(CLOCK.getTime(), 2, '13:30').date })
 })
 
 test('a search that finds nothing offers the store list', async ({ launch, sandbox }) => {
@@ -123,7 +124,15 @@ test('with 300 classes of 30 offers each, the cards shown read their own offers 
   await sandbox.scenario({ flags: ['cars-large'] })
   const page = await launch({ route: LINK, storage: { 'offer-801802': true, token: 'sbx-token-verified' } })
   type Answer = { Data: { Products: Array<{ ProductInfo: { ProductId: number }; ClassCategory: string; Shops: Array<{ ShopId: number; ShopName: string }> }> } }
-  const answered = page.waitForResponse(r => r.url().includes('GetProducts')).then(r => r.json() as Promise<Answer>)
+  // The answer is taken on its way to the page: the browser need not keep a body this large for the test to read after.
+  let take!: (a: Answer) => void
+  const answered = new Promise<Answer>(resolve => { take = resolve })
+  await page.route(url => url.href.includes('GetProducts'), async route => {
+    const res = await route.fetch()
+    const body = await res.body()
+    take(JSON.parse(body.toString('utf8')) as Answer)
+    await route.fulfill({ response: res, body })
+  })
   await page.getByRole('button', { name: '去选车' }).click()
   const { Products } = (await answered).Data
   expect(Products).toHaveLength(300)
